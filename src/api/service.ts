@@ -1,0 +1,112 @@
+import type { Env } from '../settings-types';
+import type { Pipeline } from '../shell/pipeline';
+import { isDropped } from '../shell/pipeline';
+import { OPERATIONS, type Operations } from './operations';
+import type { BodyHandler, OperationDef, PendingReply, Reply, ReplyHandler, RequestConfig } from './types';
+
+type ReqOf<D> = D extends OperationDef<infer Req, any> ? Req : never;
+type AnsOf<D> = D extends OperationDef<any, infer Ans> ? Ans : never;
+
+export type AppService = {
+  [K in keyof Operations]: K extends 'changregphone'
+    ? (step: string, req?: ReqOf<Operations[K]>) => PendingReply<AnsOf<Operations[K]>>
+    : (req?: ReqOf<Operations[K]>) => PendingReply<AnsOf<Operations[K]>>;
+};
+
+// Reply records made here, so a reader can tell them from a canned body.
+const replies = new WeakSet<object>();
+
+type Settle<T> = { body: (h: BodyHandler<T>) => void; reply: (h: ReplyHandler<T>) => void };
+
+/**
+ * A pending reply fed by one exchange. Handlers attached before or after the answer
+ * both run; a failed exchange runs none.
+ */
+function pendingFrom<T>(outcome: Promise<'fail' | (() => Settle<T>)>, demo: boolean): PendingReply<T> {
+  const attach = (run: (s: Settle<T>) => void) => {
+    void outcome.then((o) => {
+      if (o !== 'fail') run(o());
+    });
+  };
+  const pending: PendingReply<T> = {
+    reply(handler) {
+      attach((s) => s.reply(handler));
+      return pending;
+    },
+  };
+  if (!demo) {
+    pending.body = (handler) => {
+      attach((s) => s.body(handler));
+      return pending;
+    };
+  }
+  return pending;
+}
+
+export interface ServiceDeps {
+  pipeline: Pipeline;
+  baseurl: string;
+  env: Env;
+}
+
+/** One exchange through the pipeline, as a pending reply (used by the layer and direct posts). */
+export function postThroughPipeline<T = any>(pipeline: Pipeline, url: string, data: unknown): PendingReply<T> {
+  const config: RequestConfig = { url, method: 'POST', data, headers: {}, timeout: 0 };
+  const outcome = pipeline.exchange(config).then((o) => {
+    if (o.kind === 'failed' || isDropped(o)) return 'fail' as const;
+    if (o.kind === 'taken') {
+      return () => ({ body: (h: BodyHandler<T>) => h(), reply: (h: ReplyHandler<T>) => h() });
+    }
+    const r = o.reply as Reply<T>;
+    replies.add(r);
+    return () => ({
+      body: (h: BodyHandler<T>) => h(r.data, r.status, r.headers, r.config),
+      reply: (h: ReplyHandler<T>) => h(r),
+    });
+  });
+  return pendingFrom<T>(outcome, false);
+}
+
+export function createAppService(deps: ServiceDeps): AppService {
+  const { pipeline, baseurl, env } = deps;
+  const demoMode = env !== 'pro';
+  const service: Record<string, unknown> = {};
+
+  for (const def of Object.values(OPERATIONS) as OperationDef[]) {
+    const call = (req: unknown, step?: string): PendingReply | undefined => {
+      if (demoMode && def.demo === 'nothing') return undefined;
+      if (demoMode && def.demo === 'canned') {
+        // Demo mode still runs one bodiless request to the start page through the pipeline.
+        const config: RequestConfig = { url: '', method: 'POST', headers: {}, timeout: 0 };
+        const outcome = pipeline.exchange(config).then((o) => {
+          if (o.kind === 'failed' || isDropped(o)) return 'fail' as const;
+          if (o.kind === 'taken') return () => ({ body: () => undefined, reply: (h: ReplyHandler<any>) => h() });
+          const canned = typeof def.canned === 'function' ? (def.canned as (r: unknown) => unknown)(req) : def.canned;
+          const copy = canned === undefined ? {} : structuredClone(canned);
+          return () => ({ body: () => undefined, reply: (h: ReplyHandler<any>) => h(copy) });
+        });
+        return pendingFrom(outcome, true);
+      }
+      const path = typeof def.path === 'function' ? def.path(req, step) : def.path;
+      return postThroughPipeline(pipeline, baseurl + path, req);
+    };
+    service[def.name] = def.name === 'changregphone'
+      ? (step: string, req?: unknown) => call(req, step)
+      : (req?: unknown) => call(req);
+  }
+  return service as AppService;
+}
+
+/**
+ * Takes the body of an answer whatever the mode: the body form outside demo mode,
+ * the reply form (which then carries the canned body itself) in demo mode.
+ * A taken answer calls `fn` with undefined.
+ */
+export function onBody<T>(pending: PendingReply<T> | undefined, env: Env, fn: (body: T | undefined) => void): void {
+  if (!pending) return;
+  if (env === 'pro' && pending.body) {
+    pending.body((data) => fn(data));
+    return;
+  }
+  pending.reply((r) => fn(r && typeof r === 'object' && replies.has(r) ? (r as Reply<T>).data : (r as T | undefined)));
+}

@@ -1,0 +1,158 @@
+// What the gesture set and unlock pages do, over the env the page host hands them.
+import type { GestureKind, GesturePageEnv, PlainPostResult } from '../shell/host-types';
+import { exist } from '../shell/basics';
+import {
+  K_GESTURE_CLOSE1, K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, K_PHONE,
+  K_STATEFLAG, K_STATEFLAG_NUMBER, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME,
+} from '../shell/keys';
+import { COLORS, passFromText, patternText, type H5lock, type H5lockOptions, type LockPoint, type PassRecord } from './h5lock';
+
+export const PATH_ADD_GESTURE = '/phone/user/addGesture';
+export const PATH_FORGET_GESTURE = '/phone/user/forgetGresturePwd';
+
+/** Where the page goes when no return location was stored. */
+export const FALLBACK_LOCATION = '/tab/dash';
+export const LOGIN_LOCATION = '/login';
+
+export const PAGE_TEXTS = {
+  set: { greeting: (name: string) => `${name}，你好`, title: '请绘制你的手势密码' },
+  unlock: { greeting: (name: string) => `${name}，欢迎回来`, title: '请绘制你的手势密码解锁' },
+  forget: '忘记手势密码',
+  otherLogin: '其他号码登录',
+  saveUnreadable: '手势密码保存失败，请稍后重试',
+  saveRefused: '手势密码设置失败',
+} as const;
+
+/** Widget options both pages use; the view adds the measured width. */
+export const LOCK_OPTIONS = { chooseType: 3, length: 4, errorTimes: 5 } as const;
+
+export interface GesturePageModel {
+  kind: GestureKind;
+  greeting: string;
+  initialTitle: string;
+  initialTitleColor: string;
+  /** Check mode from the stored pattern; empty means set mode. */
+  pass: PassRecord[];
+  lockOptions: Omit<H5lockOptions, 'width' | 'title' | 'timers'>;
+  saveCallback(points: LockPoint[]): Promise<void>;
+  successCallbak(): Promise<void>;
+  errorCallbak(lock: H5lock): void;
+  forgetGesture(): Promise<void>;
+  login(): void;
+}
+
+function succeeded(res: PlainPostResult): res is { ok: true; status: number; data: any } {
+  return res.ok && res.status >= 200 && res.status <= 299;
+}
+
+async function postSafely(env: GesturePageEnv, path: string, body: unknown): Promise<PlainPostResult> {
+  try {
+    return await env.post(path, body);
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Counts one more opening; anything but a plain count starts over at 1. */
+export function nextStateflagNumber(stored: string | undefined): string {
+  const text = (stored ?? '').trim();
+  return /^\d+$/.test(text) ? String(Number(text) + 1) : '1';
+}
+
+/** Runs the page's load steps and returns its model and handlers. */
+export function gesturePage(kind: GestureKind, env: GesturePageEnv): GesturePageModel {
+  const p = env.stores.persisted;
+  const prot = env.stores.protected;
+
+  p.set(K_STATEFLAG, '1');
+  if (kind === 'unlock') p.set(K_STATEFLAG_NUMBER, nextStateflagNumber(p.get(K_STATEFLAG_NUMBER)));
+
+  const storedName = p.get(K_USER_NAME);
+  const name = exist(storedName) ? String(storedName) : '';
+  const returnTarget = () => {
+    const loc = p.get(K_LOCATION_URL);
+    return exist(loc) ? String(loc) : FALLBACK_LOCATION;
+  };
+  const clear = (keys: string[]) => {
+    for (const key of keys) p.set(key, '');
+    prot.removeProtected(K_GESTURE_PWD);
+  };
+  const signOutKeys = [K_USER_ID, K_UID, K_TOKEN, K_USER_NAME];
+
+  async function saveCallback(points: LockPoint[]): Promise<void> {
+    const gesture = patternText(points);
+    // Kept on the device before the server answers, even if it then refuses.
+    prot.putProtected(K_GESTURE_PWD, gesture);
+    const res = await postSafely(env, PATH_ADD_GESTURE, { phone: p.get(K_PHONE) ?? '', gesture });
+    if (!succeeded(res)) return;
+    const result = res.data?.result;
+    if (!result || typeof result !== 'object') {
+      await env.alert(PAGE_TEXTS.saveUnreadable);
+      return;
+    }
+    if (String(result.retCode) === '1') {
+      if (p.get(K_GESTURE_SET1) === '1') p.set(K_GESTURE_SET1, '0');
+      p.set(K_GESTURE_SWITCH, 'true');
+      env.returnToMain(returnTarget());
+      return;
+    }
+    env.toast(exist(result.retMessage) ? String(result.retMessage) : PAGE_TEXTS.saveRefused);
+  }
+
+  async function successCallbak(): Promise<void> {
+    if (p.get(K_GESTURE_CLOSE1) !== '1') {
+      env.returnToMain(returnTarget());
+      return;
+    }
+    p.set(K_GESTURE_CLOSE1, '0');
+    p.set(K_GESTURE_SWITCH, 'false');
+    const res = await postSafely(env, PATH_FORGET_GESTURE, { userId: p.get(K_USER_ID) ?? '' });
+    if (succeeded(res)) env.returnToMain(returnTarget());
+  }
+
+  function errorCallbak(lock: H5lock): void {
+    lock.title.visible = false;
+    clear(signOutKeys);
+    env.returnToMain(LOGIN_LOCATION);
+  }
+
+  let forgetting = false;
+  async function forgetGesture(): Promise<void> {
+    // A second tap while the request runs would only send it twice.
+    if (forgetting) return;
+    forgetting = true;
+    try {
+      p.set(K_GESTURE_CLOSE1, '0');
+      p.set(K_GESTURE_SWITCH, 'false');
+      const res = await postSafely(env, PATH_FORGET_GESTURE, { userId: p.get(K_USER_ID) ?? '' });
+      if (!succeeded(res)) return;
+      clear(signOutKeys);
+      env.returnToMain(LOGIN_LOCATION);
+    } finally {
+      forgetting = false;
+    }
+  }
+
+  function login(): void {
+    clear([K_PHONE, ...signOutKeys]);
+    env.returnToMain(LOGIN_LOCATION);
+  }
+
+  const texts = PAGE_TEXTS[kind];
+  const pass = kind === 'unlock' ? passFromText(prot.getProtected(K_GESTURE_PWD)) : [];
+  return {
+    kind,
+    greeting: texts.greeting(name),
+    initialTitle: texts.title,
+    initialTitleColor: COLORS.title,
+    pass,
+    lockOptions: kind === 'set'
+      ? { ...LOCK_OPTIONS, pass, saveCallback }
+      : { ...LOCK_OPTIONS, pass, successCallbak, errorCallbak },
+    saveCallback,
+    successCallbak,
+    errorCallbak,
+    forgetGesture,
+    login,
+  };
+}

@@ -1,0 +1,50 @@
+// Every outside service the app uses, behind one interface with a native and a web adapter.
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface WechatShareMessage {
+  /** 0: chat, 1: moments. */
+  scene: 0 | 1;
+  title: string;
+  description: string;
+  thumb: string;
+  webpageUrl: string;
+}
+
+export interface Platform {
+  name: PlatformName;
+  isNative: boolean;
+  /** Resolves when the platform reports readiness. */
+  ready(): Promise<void>;
+  backButton: {
+    /** Registers a handler; the highest priority registered handler alone runs. */
+    register(priority: number, handler: () => void): () => void;
+  };
+  app: {
+    exit(): void;
+    onPause(fn: () => void): () => void;
+    onResume(fn: () => void): () => void;
+  };
+  keyboard?: { setAccessoryBarVisible(visible: boolean): void };
+  statusBar?: { styleLightContent(): void };
+  /** Opens an address in the system browser, outside the app. */
+  openUrl(url: string): void;
+  dial(number: string): void;
+  copy(text: string): Promise<void>;
+  wechat: {
+    register(appId: string): void;
+    share(message: WechatShareMessage): Promise<void>;
+  };
+  analytics: {
+    start(): Promise<void>;
+    reportOnKill(): Promise<void>;
+  };
+  /**
+   * Hands a payment to the outside gateway with the record of getSecuret;
+   * resolves when the gateway calls back (the payment page was completed or left).
+   */
+  gatewayPay(record: unknown): Promise<{ completed: boolean }>;
+}
+
+/** Priorities of back-button handlers; the back policy stands at 100. */
+export const BACK_PRIORITY = { policy: 100, sheet: 200, actionSheet: 300, popup: 400, loading: 500 } as const;

@@ -1,0 +1,33 @@
+import { ref } from 'vue';
+import type { ScreenContext } from '../../shell/context-types';
+import { exist } from '../../shell/basics';
+import { K_GESTURE_PWD, K_GESTURE_SWITCH, K_LOCATION_URL, K_OLD_VISITER } from '../../shell/keys';
+
+/** The first-visit guide: three slides once per installation, then straight on. */
+export function DashtopCtrl(ctx: ScreenContext, screenHeight: number) {
+  const height = ref(0);
+  const slides = ['img/guide1.svg', 'img/guide2.svg', 'img/guide3.svg'];
+  const firstVisit = ref(false);
+
+  if (ctx.persisted.get(K_OLD_VISITER) === 'true') {
+    if (ctx.persisted.get(K_GESTURE_SWITCH) === 'true' && exist(ctx.protected.getProtected(K_GESTURE_PWD))) {
+      ctx.persisted.set(K_LOCATION_URL, '/tab/dash');
+      ctx.nav.gestureUnlock();
+    } else {
+      ctx.nav.go('tab.dash');
+    }
+  } else {
+    height.value = screenHeight;
+    ctx.persisted.set(K_OLD_VISITER, 'true');
+    firstVisit.value = true;
+  }
+
+  return {
+    height,
+    slides,
+    firstVisit,
+    start() {
+      ctx.nav.go('tab.dash');
+    },
+  };
+}

@@ -1,0 +1,14 @@
+export type Env = 'pro' | 'web' | 'app';
+
+export interface Settings {
+  /** Base URL of the application server; empty means the origin that serves the app. */
+  baseurl: string;
+  versionId: string;
+  TEST: boolean;
+  env: Env;
+  testdata: boolean;
+  wechatAppId: string;
+  /** The hotline as shown and as dialled. */
+  serviceHotline: { text: string; dial: string };
+  contentBaseUrl: string;
+}

@@ -1,0 +1,56 @@
+// Every store key of the app, with its store (P persisted, R run, S protected).
+
+// Member login (P), written by login and registration.
+export const K_USER_ID = 'userId'; // P: member id, eight digits
+export const K_TOKEN = 'token'; // P: login token, 32 hex digits (secure storage on phones)
+export const K_UID = 'uid'; // P: id sent in the uid header (secure storage on phones)
+export const K_USER_NAME = 'userName'; // P: member name, greeting of the gesture pages
+export const K_PHONE = 'phone'; // P: registered mobile number
+
+// Gesture lock.
+export const K_GESTURE_SWITCH = 'shoushimimakaiguan'; // P: "true" / "false"
+export const K_GESTURE_PWD = 'gesturePwd'; // S: pattern digits
+export const K_GESTURE_SET1 = 'gestureset1'; // P: "1" a set was asked for by the main page
+export const K_GESTURE_CLOSE1 = 'gestureclose1'; // P: "1" a switch-off was asked for
+
+// Return path.
+export const K_LOCATION_URL = 'locationurl'; // P: where a gesture page returns to
+export const K_STATEFLAG = 'stateflag'; // P: "1" a gesture page was shown
+export const K_STATEFLAG_NUMBER = 'stateflagnumber'; // P: openings of the unlock page
+
+// Start-up and version update.
+export const K_OLD_VISITER = 'oldVisiter'; // P: "true" once the guide was shown
+export const K_SHOWPOP = 'showpop'; // P: "1" while the update popup is open
+export const K_CANCEL_UPDATE_TIME = 'cancelUpdateVersionTime'; // P: ms of the last "稍后再说"
+
+// Hand-over between screens (P).
+export const K_BUYING_ID = 'buyingId'; // P: product of the last detail opened
+export const K_BACK_PR = 'backPr'; // P: "1" trade-password reset entered from payment
+export const K_PAY_ORDER_ID = 'payOrderId'; // P: order being paid
+export const K_PAY_PLAT_ORDER_ID = 'payPlatOrderId'; // P: payment platform's order id
+export const K_WITHDRAW_MONEY = 'withdrawMoney'; // P: wallet balance that may be withdrawn
+export const K_CURTIXIAN = 'curtixian'; // P: withdrawal amount as typed
+
+// Carried values (R).
+export const R_INPUT_REC = 'inputRec'; // R raw: one-line inputs saved on resume
+export const R_AREA_REC = 'AreaRec'; // R raw: text areas saved on resume
+export const R_PROCESS = 'process'; // R raw: "2" after phone change step 1
+export const R_LAST_PHONE = 'lastPhone'; // R raw
+export const R_LAST_LOGIN_PWD = 'lastloginPwd'; // R raw
+export const R_LAST_IDENTIFY_CODE = 'lastidentifyCode'; // R raw
+export const R_REGM = 'regm'; // R JSON: registration record without passwords
+
+// Answer copies (R).
+export const R_HOTLIST = 'hotlist'; // R JSON list
+export const R_HOTLIST_LOGTIME = 'hotlistlogtime'; // R raw ms
+export const R_HOTLIST_LOG = 'hotlistlog'; // R raw userId of the hot list
+export const R_NEWIMGARR = 'newimgarr'; // R JSON list: banners
+export const R_PRODUCT_DATA = 'productData'; // R JSON + product id
+export const R_DESC = 'desc'; // R raw + product id + section
+export const R_PRODUCTBUY_DATA = 'productbuyData'; // R JSON + product id
+export const R_APP_HELP = 'appHelp'; // R JSON list
+export const R_APP_ABOUT = 'appAbout'; // R raw
+export const R_BANKCHOSE = 'bankchose'; // R JSON
+export const R_ORDER_ID_DATA = 'orderIdData'; // R JSON + order id
+export const R_PROREDEEM_DATA = 'proredeemData'; // R JSON + order id
+export const R_ACCOUNT_DATA = 'accountData'; // R JSON + member id

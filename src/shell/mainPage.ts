@@ -1,0 +1,258 @@
+import { createApp, type App, type InjectionKey } from 'vue';
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import type { Settings } from '../settings-types';
+import type { Platform } from '../platform/ports';
+import { BACK_PRIORITY } from '../platform/ports';
+import type { Stores } from './stores';
+import type { Navigation, PopupOptions, Ui } from './context-types';
+import { createPipeline, type Pipeline, type VersionUpdate } from './pipeline';
+import { createAppService, postThroughPipeline, type AppService } from '../api/service';
+import { defaultSend, type Send } from '../api/transport';
+import { FALLBACK_LOCATION, STATES, routePath, stateByName } from './states';
+import { createBackPolicy, returnPathStep, type BackDeps } from './back';
+import { onResume } from './resume';
+import { toast } from './basics';
+import { toastSp } from '../ui/toastSp';
+import { formatTime, forMM, formatUserName, getdays } from './format';
+import { K_CANCEL_UPDATE_TIME, K_SHOWPOP } from './keys';
+import { createUiState, type UiState } from '../ui/uiState';
+import MainApp from './MainApp.vue';
+import TabLayout from './TabLayout.vue';
+import Placeholder from './Placeholder.vue';
+
+export interface HostControls {
+  gestureSet(): void;
+  gestureUnlock(): void;
+  reloadMain(): void;
+}
+
+/** The root model that every screen of the main page sees. */
+export interface MainPage {
+  settings: Settings;
+  stores: Stores;
+  platform: Platform;
+  pipeline: Pipeline;
+  service: AppService;
+  router: Router;
+  nav: Navigation;
+  ui: Ui;
+  uiState: UiState;
+  events: { on(event: string, fn: () => void): void; emit(event: string): void };
+  /** Platform name for the `plat` header. */
+  plat: { name: string };
+  formatters: Partial<{ formatTime: typeof formatTime; forMM: typeof forMM; formatUserName: typeof formatUserName; getdays: typeof getdays }>;
+  TEST: boolean;
+  post(path: string, body: unknown): ReturnType<typeof postThroughPipeline>;
+  /** Answers the update popup's buttons. */
+  updateLater(): void;
+  updateNow(): void;
+}
+
+export const MAIN_KEY: InjectionKey<MainPage> = Symbol('main');
+
+function buildRoutes(): RouteRecordRaw[] {
+  const screen = (name: string) => {
+    const st = stateByName(name)!;
+    return st.load ?? (() => Promise.resolve({ default: Placeholder }));
+  };
+  const meta = (name: string) => {
+    const st = stateByName(name)!;
+    return { state: name, view: st.view, tabbar: st.tabbar, title: st.title };
+  };
+  const tabChildren: RouteRecordRaw[] = STATES.filter((st) => st.view !== 'page').map((st) => ({
+    path: routePath(st.url).replace(/^\/tab\//, ''),
+    name: st.name,
+    component: screen(st.name),
+    meta: meta(st.name),
+  }));
+  const pages: RouteRecordRaw[] = STATES.filter((st) => st.view === 'page').map((st) => ({
+    path: st.url,
+    name: st.name,
+    component: screen(st.name),
+    meta: meta(st.name),
+  }));
+  return [
+    { path: '/tab', component: TabLayout, children: tabChildren },
+    ...pages,
+    { path: '/:rest(.*)*', redirect: FALLBACK_LOCATION },
+  ];
+}
+
+export interface MountedMain {
+  main: MainPage;
+  unmount(): void;
+}
+
+export function mountMainPage(el: Element, deps: {
+  settings: Settings; stores: Stores; platform: Platform; host: HostControls; send?: Send;
+}): MountedMain {
+  const { settings, stores, platform, host } = deps;
+  const listeners = new Map<string, Set<() => void>>();
+  const events = {
+    on(event: string, fn: () => void) {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(fn);
+    },
+    emit(event: string) {
+      listeners.get(event)?.forEach((fn) => fn());
+    },
+  };
+  const uiState = createUiState();
+  const pageTimers = new Set<number>();
+  const setPageTimeout = (fn: () => void, ms: number) => {
+    const id = window.setTimeout(() => {
+      pageTimers.delete(id);
+      fn();
+    }, ms);
+    pageTimers.add(id);
+  };
+  const releases: (() => void)[] = [];
+
+  let popupSeq = 0;
+  const popup = (options: PopupOptions) =>
+    new Promise<number>((resolve) => {
+      const id = ++popupSeq;
+      let unregister: () => void = () => undefined;
+      const close = (index: number) => {
+        const at = uiState.popups.findIndex((p) => p.id === id);
+        if (at >= 0) uiState.popups.splice(at, 1);
+        unregister();
+        resolve(index);
+      };
+      uiState.popups.push({ ...options, id, resolve: close });
+      // The hardware back closes the topmost popup first.
+      unregister = platform.backButton.register(BACK_PRIORITY.popup, () => close(-1));
+      releases.push(unregister);
+    });
+
+  const ui: Ui = {
+    toast,
+    toastSp,
+    async alert(message, title, okText) {
+      await popup({ title, message, buttons: [{ text: okText ?? '确定', primary: true }] });
+    },
+    async confirm(message, title, okText, cancelText) {
+      const i = await popup({ title, message, buttons: [{ text: cancelText ?? '取消' }, { text: okText ?? '确定', primary: true }] });
+      return i === 1;
+    },
+    popup,
+  };
+
+  const plat = { name: '' };
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
+
+  const location = () => router.currentRoute.value.path;
+  const nav: Navigation = {
+    go(state, params) {
+      void router.push({ name: state, params: params ?? {} });
+    },
+    back() {
+      returnPathStep(backDeps);
+    },
+    location,
+    gestureSet: () => host.gestureSet(),
+    gestureUnlock: () => host.gestureUnlock(),
+    reload: () => host.reloadMain(),
+  };
+  const backDeps: BackDeps = {
+    persisted: stores.persisted,
+    location,
+    hash: () => window.location.hash,
+    historyGo: (delta) => window.history.go(delta),
+    toast,
+    exitApp: () => platform.app.exit(),
+    openAccount: () => nav.go('tab.account'),
+    setTimeout: setPageTimeout,
+  };
+
+  const pipeline = createPipeline({
+    persisted: stores.persisted,
+    versionId: settings.versionId,
+    platformName: () => plat.name,
+    now: () => Date.now(),
+    emit: (e) => events.emit(e),
+    toast,
+    openLogin: () => nav.go('login'),
+    showUpdatePopup: (update: VersionUpdate) => {
+      uiState.update = update;
+    },
+  }, deps.send ?? defaultSend());
+  const service = createAppService({ pipeline, baseurl: settings.baseurl, env: settings.env });
+
+  let loadingRelease: (() => void) | undefined;
+  events.on('loading:show', () => {
+    if (uiState.loading) return;
+    uiState.loading = true;
+    loadingRelease = platform.backButton.register(BACK_PRIORITY.loading, () => events.emit('loading:hide'));
+  });
+  events.on('loading:hide', () => {
+    uiState.loading = false;
+    loadingRelease?.();
+    loadingRelease = undefined;
+  });
+
+  const main: MainPage = {
+    settings, stores, platform, pipeline, service, router, nav, ui, uiState, events, plat,
+    formatters: {},
+    TEST: settings.TEST,
+    post: (path, body) => postThroughPipeline(pipeline, settings.baseurl + path, body),
+    updateLater() {
+      const force = uiState.update?.force;
+      uiState.update = null;
+      stores.persisted.set(K_SHOWPOP, '');
+      // eslint-disable-next-line eqeqeq
+      if (force == '1') {
+        toast('当前版本过低，请更新至最新版本');
+      } else {
+        stores.persisted.set(K_CANCEL_UPDATE_TIME, String(Date.now()));
+      }
+      host.reloadMain();
+    },
+    updateNow() {
+      const url = uiState.update?.url;
+      uiState.update = null;
+      stores.persisted.set(K_SHOWPOP, '');
+      if (url) platform.openUrl(url);
+    },
+  };
+
+  releases.push(platform.app.onResume(() => {
+    onResume({ stores, location, root: el, gestureUnlock: () => host.gestureUnlock() });
+  }));
+
+  const app: App = createApp(MainApp);
+  app.provide(MAIN_KEY, main);
+  app.use(router);
+  app.mount(el);
+
+  let disposed = false;
+  void platform.ready().then(() => {
+    if (disposed) return;
+    platform.keyboard?.setAccessoryBarVisible(false);
+    platform.statusBar?.styleLightContent();
+    if (!settings.TEST) {
+      platform.wechat.register(settings.wechatAppId);
+      if (platform.name === 'ios' || platform.name === 'android') plat.name = platform.name;
+    }
+    const policy = createBackPolicy(backDeps);
+    releases.push(platform.backButton.register(BACK_PRIORITY.policy, () => policy.press()));
+    // Analytics is optional: neither call may hold up or break the start-up.
+    try { platform.analytics.start().catch(() => undefined); } catch { /* ignore */ }
+    try { platform.analytics.reportOnKill().catch(() => undefined); } catch { /* ignore */ }
+    Object.assign(main.formatters, { formatTime, forMM, formatUserName, getdays });
+    stores.persisted.set(K_SHOWPOP, '');
+  });
+
+  return {
+    main,
+    unmount() {
+      disposed = true;
+      pipeline.dispose();
+      releases.forEach((r) => r());
+      loadingRelease?.();
+      pageTimers.forEach((id) => window.clearTimeout(id));
+      app.unmount();
+      router.options.history.destroy();
+    },
+  };
+}

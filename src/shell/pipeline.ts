@@ -1,0 +1,147 @@
+import type { Failure, Reply, RequestConfig } from '../api/types';
+import type { Send } from '../api/transport';
+import type { PersistedStore } from './stores';
+import { exist } from './basics';
+import { K_CANCEL_UPDATE_TIME, K_SHOWPOP, K_TOKEN, K_UID, K_USER_ID } from './keys';
+
+export const LOGIN_EXPIRED_MARKER = 'loginstatuserrorerror';
+export const VERSION_UPDATE_MARKER = 'versionupdate';
+export const FAILURE_TOAST = '请求超时,请检查网络';
+export const SHORT_TIMEOUT = 2000;
+export const LONG_TIMEOUT = 15000;
+
+export interface VersionUpdate {
+  versionupdate?: string;
+  desc1?: string;
+  desc2?: string;
+  desc3?: string;
+  force?: string | number;
+  url?: string;
+}
+
+export interface PipelineDeps {
+  persisted: PersistedStore;
+  versionId: string;
+  /** "ios", "android", or "" before detection and in test builds. */
+  platformName(): string;
+  now(): number;
+  emit(event: 'loading:show' | 'loading:hide'): void;
+  toast(message: string): void;
+  openLogin(): void;
+  showUpdatePopup(update: VersionUpdate): void;
+}
+
+/** What a request ended in, as the service layer sees it. */
+export type Outcome = { kind: 'answer'; reply: Reply } | { kind: 'taken' } | { kind: 'failed'; failure: Failure };
+
+export interface Pipeline {
+  request(config: RequestConfig): RequestConfig;
+  response(reply: Reply): Reply | 'taken';
+  failure(failure: Failure): void;
+  /** Runs one exchange through the three hooks. */
+  exchange(config: RequestConfig): Promise<Outcome>;
+  /** Drops every answer still under way (the main page was left). */
+  dispose(): void;
+}
+
+function leadingDigits(text: string): number | undefined {
+  const m = /^\d+/.exec(text);
+  return m ? Number(m[0]) : undefined;
+}
+
+export function createPipeline(deps: PipelineDeps, send: Send): Pipeline {
+  let alive = true;
+
+  const request = (config: RequestConfig): RequestConfig => {
+    const out: RequestConfig = { ...config, headers: { ...config.headers } };
+    try {
+      if (out.url.includes('templates/') || out.url.includes('/phone/version')) {
+        out.timeout = SHORT_TIMEOUT;
+        out.passThrough = true;
+        return out;
+      }
+      out.timeout = LONG_TIMEOUT;
+      deps.emit('loading:show');
+      const setFromStore = (header: string, key: string) => {
+        const v = deps.persisted.get(key);
+        if (v !== undefined) out.headers[header] = v;
+      };
+      setFromStore('token', K_TOKEN);
+      setFromStore('uid', K_UID);
+      out.headers.version = deps.versionId;
+      out.headers.plat = deps.platformName();
+      const cancelAt = deps.persisted.get(K_CANCEL_UPDATE_TIME);
+      if (exist(cancelAt)) {
+        const at = leadingDigits(String(cancelAt));
+        if (at !== undefined && (deps.now() - at) / 1000 < 600) out.headers.cancel = '1';
+      }
+    } catch {
+      // send with whatever was set so far
+    }
+    return out;
+  };
+
+  const response = (reply: Reply): Reply | 'taken' => {
+    if (reply.config.passThrough) return reply;
+    deps.emit('loading:hide');
+    let text: string;
+    try {
+      const { data, status, statusText, config } = reply;
+      text = JSON.stringify({
+        data, status, statusText,
+        config: { url: config.url, method: config.method, data: config.data, headers: config.headers, timeout: config.timeout },
+      });
+    } catch {
+      return reply;
+    }
+    if (text.includes(LOGIN_EXPIRED_MARKER)) {
+      if (exist(deps.persisted.get(K_USER_ID)) && exist(deps.persisted.get(K_TOKEN))) deps.toast('登录过期');
+      deps.openLogin();
+      return 'taken';
+    }
+    if (text.includes(VERSION_UPDATE_MARKER)) {
+      const showpop = deps.persisted.get(K_SHOWPOP);
+      if (!showpop) {
+        deps.persisted.set(K_SHOWPOP, '1');
+        const body = reply.data && typeof reply.data === 'object' ? (reply.data as VersionUpdate) : {};
+        deps.showUpdatePopup(body);
+      }
+      return 'taken';
+    }
+    return reply;
+  };
+
+  const failure = (_failure: Failure): void => {
+    deps.toast(FAILURE_TOAST);
+    deps.emit('loading:hide');
+  };
+
+  return {
+    request,
+    response,
+    failure,
+    async exchange(config) {
+      const prepared = request(config);
+      let reply: Reply;
+      try {
+        reply = await send(prepared);
+      } catch (e) {
+        if (!alive) return { kind: 'taken' as const, dropped: true } as Outcome;
+        const f: Failure = e && typeof e === 'object' && 'reason' in e ? (e as Failure) : { config: prepared, status: 0, reason: 'network' };
+        failure(f);
+        return { kind: 'failed', failure: f };
+      }
+      if (!alive) return { kind: 'taken', dropped: true } as Outcome;
+      const handed = response(reply);
+      return handed === 'taken' ? { kind: 'taken' } : { kind: 'answer', reply: handed };
+    },
+    dispose() {
+      alive = false;
+    },
+  };
+}
+
+/** Whether an exchange was dropped because its page is gone; such outcomes reach no handler. */
+export function isDropped(outcome: Outcome): boolean {
+  return (outcome as { dropped?: boolean }).dropped === true;
+}

@@ -1,0 +1,80 @@
+import type { Component } from 'vue';
+
+export type View = 'tab1' | 'tab2' | 'tab4' | 'tab5' | 'page';
+
+export interface StateDef {
+  name: string;
+  /** URL pattern; ":x" is one segment, "{type}" any text. */
+  url: string;
+  view: View;
+  /** Whether the tab bar shows; whole-page states have none. */
+  tabbar: boolean;
+  controller: string;
+  title: string;
+  /** The screen; states without one show a placeholder with their title. */
+  load?: () => Promise<{ default: Component }>;
+}
+
+const s = (name: string, url: string, view: View, tabbar: boolean, controller: string, title: string,
+  load?: StateDef['load']): StateDef => ({ name, url, view, tabbar, controller, title, load });
+
+export const STATES: StateDef[] = [
+  s('tab.dashtop', '/tab/dashtop', 'tab1', false, 'DashtopCtrl', '', () => import('../screens/products/Dashtop.vue')),
+  s('tab.dash', '/tab/dash', 'tab1', true, 'DashCtrl', '首页'),
+  s('tab.product', '/tab/product/{type}', 'tab2', true, 'ProductCtrl', '理财'),
+  s('tab.productDetail', '/tab/productDetail/:id', 'tab2', false, 'ProductDetailCtrl', '产品详情'),
+  s('tab.productDetail2', '/tab/productDetail2/:id', 'tab2', false, 'ProductDetailCtrl', '产品详情'),
+  s('tab.activityDetail', '/tab/activityDetail/:id/:url', 'tab2', false, 'activityDetailCtrl', '活动详情'),
+  s('tab.yugaoDetail', '/tab/yugaoDetail/:id', 'tab2', false, 'yugaoDetailCtrl', '预告详情'),
+  s('tab.productBuy', '/tab/productBuy/:id', 'tab2', false, 'ProductBuyCtrl', '确认投资'),
+  s('tab.productPay', '/tab/productPay/:orderId/:type/:payPlat', 'tab2', false, 'ProductPayCtrl', '支付验证'),
+  s('tab.processing', '/tab/processing/:orderId/:type/:payPlat', 'tab2', false, 'PayprocessingCtrl', '订单处理'),
+  s('tab.paySuccess', '/tab/paySuccess', 'tab2', false, 'PaySuccessCtrl', '支付成功'),
+  s('tab.account', '/tab/account', 'tab4', true, 'AccountCtrl', '我的账户'),
+  s('tab.accountTouzi', '/tab/accountTouzi/:type', 'tab4', true, 'AccountTouziCtrl', '我的投资'),
+  s('tab.accountTouziDetail', '/tab/accountTouziDetail/:orderId', 'tab4', false, 'AccountTouziDetailCtrl', '订单详情'),
+  s('tab.accountProduct1HistoryTouzi', '/tab/accountProduct1HistoryTouzi', 'tab4', true, 'accountProfit', '历史投资记录'),
+  s('tab.accountInvitation', '/tab/accountInvitation', 'tab4', true, 'AccountInvitationCtrl', '邀请'),
+  s('tab.accountDaijinquan', '/tab/accountDaijinquan', 'tab4', false, 'AccountDaijinquanCtrl', '我的代金券'),
+  s('tab.accountQianbao', '/tab/accountQianbao', 'tab4', true, 'AccountQianbaoCtrl', '我的钱包'),
+  s('tab.accountWithdraw', '/tab/accountWithdraw', 'tab4', true, 'AccountWithdrawCtrl', '提现'),
+  s('tab.accountWithdraw1', '/tab/accountWithdraw1', 'tab4', true, 'AccountWithdraw1Ctrl', '提现'),
+  s('tab.accountWithdrawSuccess', '/tab/accountWithdrawSuccess', 'tab4', true, 'AccountWithdrawsuccessCtrl', '提现成功'),
+  s('tab.accountBankcard', '/tab/accountBankcard', 'tab4', false, 'AccountBankcardCtrl', '我的银行卡'),
+  s('tab.accountBankcardAdd', '/tab/accountBankcardAdd', 'tab4', false, 'AccountBankcardAddCtrl', '我的银行卡'),
+  s('tab.other', '/tab/other', 'tab5', true, 'OtherCtrl', '更多'),
+  s('tab.otherFeedback', '/tab/otherFeedback', 'tab5', false, 'OtherFeedbackCtrl', '意见反馈'),
+  s('tab.otherAbout', '/tab/otherAbout', 'tab5', false, 'OtherAboutCtrl', '关于我们'),
+  s('tab.otherHelp', '/tab/otherHelp', 'tab5', false, 'OtherHelpCtrl', '帮助中心'),
+  s('tab.accountSet', '/tab/accountSet', 'tab5', false, 'AccountSetCtrl', '账户设置'),
+  s('tab.accountSetPhone', '/tab/accountSetPhone', 'tab5', true, 'AccountSetPhoneCtrl', '修改注册手机号'),
+  s('tab.accountModifyLoginPwd', '/tab/accountModifyLoginPwd', 'tab5', false, 'AccountModifyLoginPwdCtrl', '修改登录密码'),
+  s('tab.accountModifyTradPwd', '/tab/accountModifyTradPwd', 'tab5', false, 'AccountModifyTradPwdCtrl', '修改交易密码'),
+  s('tab.accountFindTradPwd', '/tab/accountFindTradPwd', 'tab5', false, 'AccountFindTradPwdCtrl', '找回交易密码'),
+  s('tab.accountSetTradePasswd', '/tab/accountSetTradePasswd', 'tab5', false, 'AccountSetTradePasswdCtrl', '设置交易密码'),
+  s('tab.accountTouziDetailChicang', '/tab/accountTouziDetailChicang/:productCode/:productName/:orderId', 'tab5', false, 'AccountTouziDetailChicangCtrl', '持仓明细'),
+  s('tab.accountShuhuiDetail', '/tab/accountShuhuiDetail/:productCode/:productName/:orderId', 'tab5', false, 'AccountShuhuiDetailCtrl', '赎回明细'),
+  s('login', '/login', 'page', false, 'LoginCtrl', '登录Ondrel'),
+  s('accountSetReg1', '/accountSetReg1', 'page', false, 'AccountSetReg1Ctrl', '注册Ondrel'),
+  s('accountSetReg2', '/accountSetReg2', 'page', false, 'AccountSetReg2Ctrl', '注册Ondrel'),
+  s('accountForgetLoginPwd', '/accountForgetLoginPwd', 'page', false, 'AccountForgetLoginPwd', '找回密码'),
+  s('onemin', '/onemin', 'page', false, 'oneminCtrl', '了解Ondrel'),
+];
+
+export const FALLBACK_LOCATION = '/tab/dashtop';
+
+export const TABS = [
+  { title: '首页', view: 'tab1', state: 'tab.dash', params: {} },
+  { title: '理财', view: 'tab2', state: 'tab.product', params: { type: '3' } },
+  { title: '我', view: 'tab4', state: 'tab.account', params: {} },
+  { title: '更多', view: 'tab5', state: 'tab.other', params: {} },
+] as const;
+
+export function stateByName(name: string): StateDef | undefined {
+  return STATES.find((st) => st.name === name);
+}
+
+/** Vue Router path of a state's URL pattern. */
+export function routePath(url: string): string {
+  return url.replace('{type}', ':type(.*)');
+}

@@ -1,0 +1,169 @@
+// Fakes for controller tests: a screen context whose service, navigation and dialogs are recorded.
+import { vi } from 'vitest';
+import type { ScreenContext, PopupOptions } from './context-types';
+import type { AppService } from '../api/service';
+import type { BodyHandler, PendingReply, ReplyHandler } from '../api/types';
+import type { Settings } from '../settings-types';
+import { memoryStores } from './stores';
+import type { Platform } from '../platform/ports';
+
+export interface FakeCall {
+  op: string;
+  req: any;
+  step?: string;
+  /** Delivers `body` to every handler attached (reply form gets a reply record, or the body in demo mode). */
+  respond(body: unknown): void;
+  /** The pipeline took the answer: handlers run without a body. */
+  take(): void;
+}
+
+export function fakeService(env: Settings['env'] = 'pro') {
+  const calls: FakeCall[] = [];
+  const make = (op: string, req: any, step?: string): PendingReply => {
+    const bodyHandlers: BodyHandler<any>[] = [];
+    const replyHandlers: ReplyHandler<any>[] = [];
+    const pending: PendingReply = {
+      reply(h) {
+        replyHandlers.push(h);
+        return pending;
+      },
+    };
+    if (env === 'pro') {
+      pending.body = (h) => {
+        bodyHandlers.push(h);
+        return pending;
+      };
+    }
+    calls.push({
+      op, req, step,
+      respond(body) {
+        bodyHandlers.forEach((h) => h(body, 200, {}, undefined));
+        replyHandlers.forEach((h) => h(env === 'pro' ? { data: body, status: 200, statusText: 'OK', headers: {}, config: { url: op, method: 'POST', headers: {}, timeout: 15000 } } : body));
+      },
+      take() {
+        bodyHandlers.forEach((h) => h());
+        replyHandlers.forEach((h) => h());
+      },
+    });
+    return pending;
+  };
+  const service = new Proxy({} as AppService, {
+    get: (_t, op: string) => (...args: any[]) =>
+      op === 'changregphone' ? make(op, args[1], args[0]) : make(op, args[0]),
+  });
+  return {
+    service,
+    calls,
+    /** The latest call of `op`, or throws. */
+    last(op: string): FakeCall {
+      const found = [...calls].reverse().find((c) => c.op === op);
+      if (!found) throw new Error(`no call of ${op}; calls: ${calls.map((c) => c.op).join(', ')}`);
+      return found;
+    },
+    count: (op: string) => calls.filter((c) => c.op === op).length,
+  };
+}
+
+export function fakePlatform(): Platform {
+  return {
+    name: 'web', isNative: false, ready: async () => undefined,
+    backButton: { register: () => () => undefined },
+    app: { exit: vi.fn(), onPause: () => () => undefined, onResume: () => () => undefined },
+    openUrl: vi.fn(), dial: vi.fn(), copy: vi.fn(async () => undefined),
+    wechat: { register: vi.fn(), share: vi.fn(async () => undefined) },
+    analytics: { start: vi.fn(async () => undefined), reportOnKill: vi.fn(async () => undefined) },
+    gatewayPay: vi.fn(async () => ({ completed: true })),
+  };
+}
+
+export const TEST_SETTINGS: Settings = {
+  baseurl: 'http://server.test', versionId: '3.4.2', TEST: false, env: 'pro', testdata: false,
+  wechatAppId: 'wxtest', serviceHotline: { text: '400-000-0000', dial: '4000000000' },
+  contentBaseUrl: 'http://server.test/content',
+};
+
+export interface FakeContextOptions {
+  params?: Record<string, string>;
+  persisted?: Record<string, string>;
+  protected?: Record<string, string>;
+  settings?: Partial<Settings>;
+  location?: string;
+  /** Answers given to popups/confirms in order (button index; confirms: 1 = ok). */
+  popupAnswers?: number[];
+}
+
+/** A screen context built from fakes; timers are the global ones, so use vi.useFakeTimers(). */
+export function fakeContext(options: FakeContextOptions = {}) {
+  const settings: Settings = { ...TEST_SETTINGS, ...options.settings };
+  const stores = memoryStores(options.persisted ?? {}, options.protected ?? {});
+  const svc = fakeService(settings.env);
+  const answers = [...(options.popupAnswers ?? [])];
+  const popups: PopupOptions[] = [];
+  const alerts: string[] = [];
+  const toasts: string[] = [];
+  const gone: { state: string; params?: Record<string, string> }[] = [];
+  let location = options.location ?? '/tab/dash';
+  const timerIds = new Set<number>();
+  const platform = fakePlatform();
+  const leaving: (() => void)[] = [];
+  const ctx: ScreenContext = {
+    service: svc.service,
+    persisted: stores.persisted,
+    run: stores.run,
+    protected: stores.protected,
+    nav: {
+      go: vi.fn((state: string, params?: Record<string, string>) => {
+        gone.push({ state, params });
+      }),
+      back: vi.fn(),
+      location: () => location,
+      gestureSet: vi.fn(),
+      gestureUnlock: vi.fn(),
+      reload: vi.fn(),
+    },
+    ui: {
+      toast: vi.fn((m: string) => void toasts.push(m)),
+      toastSp: vi.fn((m: string) => void toasts.push(m)),
+      alert: vi.fn(async (m: string) => void alerts.push(m)),
+      confirm: vi.fn(async (m: string, title?: string) => {
+        popups.push({ title, message: m, buttons: [] });
+        return (answers.shift() ?? 1) === 1;
+      }),
+      popup: vi.fn(async (o: PopupOptions) => {
+        popups.push(o);
+        return answers.shift() ?? 0;
+      }),
+    },
+    timers: {
+      setTimeout: (fn, ms) => {
+        const id = setTimeout(() => { timerIds.delete(id as unknown as number); fn(); }, ms) as unknown as number;
+        timerIds.add(id);
+        return id;
+      },
+      setInterval: (fn, ms) => {
+        const id = setInterval(fn, ms) as unknown as number;
+        timerIds.add(id);
+        return id;
+      },
+      clearTimeout: (id) => { if (id !== undefined) { clearTimeout(id); timerIds.delete(id); } },
+      clearInterval: (id) => { if (id !== undefined) { clearInterval(id); timerIds.delete(id); } },
+    },
+    params: options.params ?? {},
+    settings,
+    platform,
+    now: () => Date.now(),
+    onLeave: (fn) => void leaving.push(fn),
+    post: (path, body) => svc.service[('__post:' + path) as 'login'](body as any),
+  };
+  return {
+    ctx, stores, svc, popups, alerts, toasts, gone, platform,
+    setLocation: (l: string) => { location = l; },
+    /** Clears every timer the screen set, as leaving the screen does. */
+    leave: () => {
+      timerIds.forEach((id) => { clearTimeout(id); clearInterval(id); });
+      timerIds.clear();
+      leaving.forEach((fn) => fn());
+    },
+    liveTimers: () => timerIds.size,
+  };
+}

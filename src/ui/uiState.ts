@@ -1,0 +1,19 @@
+import { reactive } from 'vue';
+import type { PopupOptions } from '../shell/context-types';
+import type { VersionUpdate } from '../shell/pipeline';
+
+export interface OpenPopup extends PopupOptions {
+  id: number;
+  resolve(index: number): void;
+}
+
+/** What the main page's overlays show; one instance per main page. */
+export function createUiState() {
+  return reactive({
+    loading: false,
+    popups: [] as OpenPopup[],
+    update: null as null | VersionUpdate,
+  });
+}
+
+export type UiState = ReturnType<typeof createUiState>;
