@@ -61,3 +61,50 @@ export async function loginThroughScreen(page: Page, member = MEMBER): Promise<v
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/#\/tab\/dash$/);
 }
+
+/** Draws a pattern such as "1235" on the gesture widget with real touch events. */
+export async function drawPattern(page: Page, digits: string, movesPerSegment = 6): Promise<void> {
+  const box = await page.locator('#canvas').boundingBox();
+  if (!box) throw new Error('no gesture canvas');
+  const r = box.width / 14;
+  const centre = (d: string) => {
+    const i = Number(d) - 1;
+    return { x: box.x + 3 * r + 4 * r * (i % 3), y: box.y + 3 * r + 4 * r * Math.floor(i / 3) };
+  };
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+  const points = digits.split('').map(centre);
+  await touch('touchStart', points[0]);
+  for (let k = 1; k < points.length; k++) {
+    const a = points[k - 1];
+    const b = points[k];
+    for (let s = 1; s <= movesPerSegment; s++) {
+      await touch('touchMove', { x: a.x + ((b.x - a.x) * s) / movesPerSegment, y: a.y + ((b.y - a.y) * s) / movesPerSegment });
+    }
+  }
+  await touch('touchMove', points[points.length - 1]);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** Sends the app to the background and back, as the platform's pause/resume events do. */
+export async function pauseResume(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.dispatchEvent(new Event('pause'));
+    document.dispatchEvent(new Event('resume'));
+  });
+}
+
+/** Logs the member in through the server directly and returns the keys the app stores. */
+export async function apiLogin(request: APIRequestContext, member = MEMBER): Promise<Record<string, string>> {
+  const r = await request.post('/phone/user/login', { data: { user: { phone: member.phone, loginPwd: member.password, gurl: '' } } });
+  const body = await r.json();
+  const res = body.result;
+  expect(String(res.retCode)).toBe('0');
+  return { phone: member.phone, userId: res.userId, userName: res.userName, uid: res.uid, token: res.token };
+}
+
+export async function storedProtected(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem('app.s.' + k), key);
+}

@@ -48,17 +48,19 @@ describe('geometry', () => {
     expect(containerBottom(360, 640)).toBeCloseTo(93.333, 3);
   });
 
-  const pts = gridPoints(W, 3);
+  // A 140-wide grid has r = 10, so the border positions below are exact in floating point.
+  const pts = gridPoints(140, 3);
   const c1 = pts[0];
   it.each([
     ['the centre', c1.x, c1.y, 1],
-    ['the corner just inside', c1.x + R - 0.001, c1.y - R + 0.001, 1],
-    ['exactly r to the right', c1.x + R, c1.y, undefined],
-    ['exactly r above', c1.x, c1.y - R, undefined],
-    ['midway between points 1 and 2', c1.x + 2 * R, c1.y, undefined],
-    ['just inside point 5 from below-right', pts[4].x + R - 0.01, pts[4].y + R - 0.01, 5],
+    ['the corner just inside', c1.x + 9.999, c1.y - 9.999, 1],
+    ['exactly r to the right', c1.x + 10, c1.y, undefined],
+    ['exactly r above', c1.x, c1.y - 10, undefined],
+    ['the corner exactly', c1.x - 10, c1.y + 10, undefined],
+    ['midway between points 1 and 2', c1.x + 20, c1.y, undefined],
+    ['just inside point 5 from below-right', pts[4].x + 9.99, pts[4].y + 9.99, 5],
   ])('hit test at %s', (_name, x, y, expected) => {
-    expect(hitTest(pts, x, y, R)?.index).toBe(expected);
+    expect(hitTest(pts, x, y, 10)?.index).toBe(expected);
   });
 });
 

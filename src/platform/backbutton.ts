@@ -38,21 +38,29 @@ export function createBackDispatcher(): BackDispatcher {
   };
 }
 
-/** Subscribers of one platform event, with the platform listener installed on first use. */
-export function createSignal(install: (emit: () => void) => void): (fn: () => void) => () => void {
+export interface Signal {
+  subscribe(fn: () => void): () => void;
+  emit(): void;
+}
+
+/** Subscribers of one platform event; the platform listener is installed on the first subscription. */
+export function createSignal(install: (emit: () => void) => void): Signal {
   const fns = new Set<() => void>();
   let installed = false;
   const emit = () => {
     for (const fn of Array.from(fns)) fn();
   };
-  return (fn) => {
-    if (!installed) {
-      installed = true;
-      install(emit);
-    }
-    // A wrapper per subscription, so the same function may be subscribed twice.
-    const sub = () => fn();
-    fns.add(sub);
-    return () => void fns.delete(sub);
+  return {
+    subscribe(fn) {
+      if (!installed) {
+        installed = true;
+        install(emit);
+      }
+      // A wrapper per subscription, so the same function may be subscribed twice.
+      const sub = () => fn();
+      fns.add(sub);
+      return () => void fns.delete(sub);
+    },
+    emit,
   };
 }

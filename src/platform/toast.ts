@@ -1,5 +1,9 @@
 import { showToast } from 'vant';
-import 'vant/es/toast/style/index.mjs';
+// Only what a text toast draws: Vant's full toast style pulls in the icon font.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
 
 // The platform's toast service: short, at the top of the screen.
 export const toastService = {

@@ -29,8 +29,6 @@ export interface PopupOptions {
   title?: string;
   /** Plain text; lines split on "\n". */
   message?: string;
-  /** Sanitised HTML, used instead of message where a Part shows markup. */
-  html?: string;
   buttons: PopupButton[];
 }
 

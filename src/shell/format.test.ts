@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   changeTwoDecimal, dynamicLoading, forMM, formatTime, formatUserName, getdays, IdCardValidate,
   removeDynamic, splitspace, strToDate, trim, validateMobile,
@@ -208,7 +208,13 @@ describe('strToDate', () => {
 });
 
 describe('dynamicLoading', () => {
+  // happy-dom loads no files; let it count them as loaded instead of logging.
+  const dom = (window as any).happyDOM.settings;
+  beforeEach(() => {
+    dom.handleDisabledFileLoadingAsSuccess = true;
+  });
   afterEach(() => {
+    dom.handleDisabledFileLoadingAsSuccess = false;
     document.head.innerHTML = '';
   });
 

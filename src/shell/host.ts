@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue';
+import { createApp, defineAsyncComponent, type App } from 'vue';
 import type { Settings } from '../settings-types';
 import type { Platform } from '../platform/ports';
 import type { Stores } from './stores';
@@ -6,7 +6,9 @@ import type { GestureKind, GesturePageEnv, PlainPostResult } from './host-types'
 import { mountMainPage, type MountedMain } from './mainPage';
 import { toast } from './basics';
 import { lockIsOn } from './resume';
-import GesturePage from '../gesture/GesturePage.vue';
+
+// Loaded on first use: most starts never show a gesture page.
+const GesturePage = defineAsyncComponent(() => import('../gesture/GesturePage.vue'));
 
 const GESTURE_LOCATIONS: Record<GestureKind, string> = {
   set: '/gesture/gestureSet',

@@ -1,0 +1,85 @@
+import { test, expect } from '@playwright/test';
+import { apiLogin, drawPattern, openApp, pauseResume, resetServer, stored, storedProtected } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('a member sets a pattern by drawing it twice and returns where the hand-over began', async ({ page, request }) => {
+  const member = await apiLogin(request);
+  await openApp(page, '/tab/other', { ...member, gestureset1: '1', locationurl: '/tab/other', shoushimimakaiguan: 'false' });
+  await page.evaluate(() => { location.hash = '/gesture/gestureSet'; });
+  await expect(page.locator('#title')).toHaveText('请绘制你的手势密码');
+  await expect(page.getByText(`${member.userName}，你好`)).toBeVisible();
+  await drawPattern(page, '123');
+  await expect(page.locator('#title')).toHaveText('至少连接4个点，请重新输入');
+  await page.waitForTimeout(400);
+  await drawPattern(page, '1235');
+  await expect(page.locator('#title')).toHaveText('请再次绘制手势密码');
+  await page.waitForTimeout(400);
+  await drawPattern(page, '1235');
+  await expect(page).toHaveURL(/#\/tab\/other$/);
+  expect(await storedProtected(page, 'gesturePwd')).toBe('1235');
+  expect(await stored(page, 'shoushimimakaiguan')).toBe('true');
+  expect(await stored(page, 'gestureset1')).toBe('0');
+  expect(await stored(page, 'stateflag')).toBe('1');
+});
+
+test.describe('unlock page', () => {
+  async function locked(page: import('@playwright/test').Page, request: import('@playwright/test').APIRequestContext) {
+    const member = await apiLogin(request);
+    await openApp(page, '/login', { ...member, shoushimimakaiguan: 'true' }, { gesturePwd: '1235' });
+    await expect(page.getByPlaceholder('请输入注册手机号')).toHaveValue(member.phone);
+    await pauseResume(page);
+    await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+    await expect(page.getByText(`${member.userName}，欢迎回来`)).toBeVisible();
+    return member;
+  }
+
+  test('the right pattern returns to the screen that was showing', async ({ page, request }) => {
+    await locked(page, request);
+    await drawPattern(page, '1235');
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await stored(page, 'shoushimimakaiguan')).toBe('true');
+  });
+
+  test('five wrong patterns sign the member out but keep the phone', async ({ page, request }) => {
+    const member = await locked(page, request);
+    for (const chances of [4, 3, 2, 1]) {
+      await drawPattern(page, '1478');
+      await expect(page.locator('#title')).toHaveText(`手势密码错误，你还有${chances}次机会`);
+      await page.waitForTimeout(350);
+    }
+    await drawPattern(page, '1478');
+    await expect(page).toHaveURL(/#\/login$/);
+    for (const key of ['userId', 'uid', 'token', 'userName']) expect(await stored(page, key), key).toBe('');
+    expect(await storedProtected(page, 'gesturePwd')).toBeNull();
+    expect(await stored(page, 'phone')).toBe(member.phone);
+    await expect(page.getByPlaceholder('请输入注册手机号')).toHaveValue(member.phone);
+  });
+
+  test('"忘记手势密码" signs out, switches the lock off and keeps the phone', async ({ page, request }) => {
+    const member = await locked(page, request);
+    await page.getByText('忘记手势密码').click();
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await stored(page, 'shoushimimakaiguan')).toBe('false');
+    expect(await stored(page, 'token')).toBe('');
+    expect(await storedProtected(page, 'gesturePwd')).toBeNull();
+    await expect(page.getByPlaceholder('请输入注册手机号')).toHaveValue(member.phone);
+  });
+
+  test('"其他号码登录" clears the phone too', async ({ page, request }) => {
+    await locked(page, request);
+    await page.getByText('其他号码登录').click();
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await stored(page, 'phone')).toBe('');
+    expect(await stored(page, 'shoushimimakaiguan')).toBe('true');
+    await expect(page.getByPlaceholder('请输入注册手机号')).toHaveValue('');
+  });
+
+  test('a name with markup is shown as text', async ({ page }) => {
+    await openApp(page, '/tab/other', { shoushimimakaiguan: 'true', userName: '<img src=x onerror=alert(1)>' }, { gesturePwd: '1235' });
+    await pauseResume(page);
+    await expect(page.getByText('<img src=x onerror=alert(1)>，欢迎回来')).toBeVisible();
+  });
+});

@@ -1,0 +1,201 @@
+import { test, expect } from '@playwright/test';
+import {
+  devSwitch, drawPattern, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, stored,
+} from './helpers';
+import { STATES } from '../src/shell/states';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test.describe('start-up', () => {
+  test('a first visit shows the three-slide guide once, then the home tab', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/tab\/dashtop$/);
+    const slides = page.locator('.guide-picture');
+    await expect(slides).toHaveCount(3);
+    await expect(page.locator('.tabbar')).toBeHidden();
+    await page.locator('.guide-swipe').evaluate((el) => {
+      // two swipes to the left
+      for (let i = 0; i < 2; i++) {
+        const rect = el.getBoundingClientRect();
+        const mk = (type: string, x: number) => new TouchEvent(type, {
+          bubbles: true, cancelable: true,
+          touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target: el, clientX: x, clientY: rect.top + 100 })],
+          changedTouches: [new Touch({ identifier: 1, target: el, clientX: x, clientY: rect.top + 100 })],
+        });
+        el.dispatchEvent(mk('touchstart', 300));
+        el.dispatchEvent(mk('touchmove', 150));
+        el.dispatchEvent(mk('touchmove', 20));
+        el.dispatchEvent(mk('touchend', 20));
+      }
+    });
+    await page.waitForTimeout(600);
+    await slides.nth(2).click();
+    await expect(page).toHaveURL(/#\/tab\/dash$/);
+    await expect(page.locator('.tabbar')).toBeVisible();
+    expect(await stored(page, 'oldVisiter')).toBe('true');
+
+    await page.goto('/#/tab/dashtop');
+    await expect(page).toHaveURL(/#\/tab\/dash$/);
+  });
+
+  test('a returning visitor with the lock on starts on the unlock page', async ({ page }) => {
+    await openApp(page, '/tab/dashtop', { shoushimimakaiguan: 'true', userName: '王小明' }, { gesturePwd: '1235' });
+    await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+    expect(await stored(page, 'locationurl')).toBe('/tab/dash');
+  });
+
+  test('odd stored values do not break the start', async ({ page }) => {
+    await openApp(page, '/tab/dashtop', { oldVisiter: 'yes', stateflagnumber: 'abc' });
+    await expect(page).toHaveURL(/#\/tab\/dash(top)?$/);
+    await pressBack(page);
+  });
+
+  test('an unknown location opens the fallback', async ({ page }) => {
+    await openApp(page, '/no/such/place');
+    await expect(page).toHaveURL(/#\/tab\/dash$/);
+  });
+});
+
+test.describe('navigation', () => {
+  test('the four tabs open their first states and mark the tab of the view showing', async ({ page }) => {
+    await openApp(page, '/tab/dash');
+    const tabs = page.locator('.tabbar-item');
+    await expect(tabs).toHaveText(['首页', '理财', '我', '更多']);
+    for (const [title, url] of [['理财', /#\/tab\/product\/3$/], ['我', /#\/tab\/account$/], ['更多', /#\/tab\/other$/], ['首页', /#\/tab\/dash$/]] as const) {
+      await page.locator('.tabbar-item', { hasText: title }).click();
+      await expect(page).toHaveURL(url);
+      await expect(page.locator('.tabbar-item.selected')).toHaveText(title);
+    }
+  });
+
+  test('every state opens at its URL', async ({ page }) => {
+    await openApp(page, '/tab/dash');
+    const sample: Record<string, string> = { id: '10000001', url: 'x', orderId: '1', type: '0', payPlat: '1', productCode: 'P1', productName: 'n' };
+    for (const st of STATES.filter((s) => s.name !== 'tab.dashtop')) {
+      const url = st.url.replace('{type}', '3').replace(/:(\w+)/g, (_m, p: string) => sample[p] ?? 'x');
+      await page.evaluate((u) => { location.hash = u; }, url);
+      await expect(page, st.name).toHaveURL(new RegExp('#' + url.replace(/[/]/g, '\\/') + '$'));
+      await expect(page.locator('#main-page'), st.name).not.toBeEmpty();
+    }
+  });
+});
+
+test.describe('back button', () => {
+  test('on the home tab the first press warns and a second within 3 s exits', async ({ page }) => {
+    await recordPlatformCalls(page);
+    await openApp(page, '/tab/dash');
+    await expect(page.locator('.tabbar')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByText('再按一次退出')).toBeVisible();
+    await pressBack(page);
+    expect((await platformCalls(page)).map((c) => c.name)).toContain('exitApp');
+  });
+
+  test('the investments list goes back to the account', async ({ page }) => {
+    await openApp(page, '/tab/other');
+    await page.evaluate(() => { location.hash = '/tab/accountTouzi/1'; });
+    await pressBack(page);
+    await expect(page).toHaveURL(/#\/tab\/account$/);
+  });
+
+  test('after two passages through the unlock page, back steps over them (2n+1 entries)', async ({ page }) => {
+    await openApp(page, '/tab/other', { shoushimimakaiguan: 'true', userName: '王小明' }, { gesturePwd: '1235' });
+    await page.evaluate(() => { location.hash = '/tab/otherHelp'; });
+    await expect(page).toHaveURL(/#\/tab\/otherHelp$/);
+    for (let i = 1; i <= 2; i++) {
+      await pauseResume(page);
+      await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+      expect(await stored(page, 'stateflagnumber')).toBe(String(i));
+      await drawPattern(page, '1235');
+      await expect(page).toHaveURL(/#\/tab\/otherHelp$/);
+    }
+    expect(await stored(page, 'stateflag')).toBe('1');
+    await pressBack(page);
+    await expect(page).toHaveURL(/#\/tab\/other$/);
+    expect(await stored(page, 'stateflag')).toBe('0');
+    expect(await stored(page, 'stateflagnumber')).toBe('');
+  });
+});
+
+test.describe('resume', () => {
+  test('saves the location and opens the unlock page when the lock is on', async ({ page }) => {
+    await openApp(page, '/login', { shoushimimakaiguan: 'true', phone: '13800000001' }, { gesturePwd: '1235' });
+    await expect(page.getByPlaceholder('请输入注册手机号')).toHaveValue('13800000001');
+    await pauseResume(page);
+    await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+    expect(await stored(page, 'locationurl')).toBe('/login');
+  });
+
+  test('does nothing with the lock off', async ({ page }) => {
+    await openApp(page, '/tab/other', { shoushimimakaiguan: 'false' }, { gesturePwd: '1235' });
+    await pauseResume(page);
+    await expect(page).toHaveURL(/#\/tab\/other$/);
+  });
+});
+
+test.describe('pipeline', () => {
+  test('a version update offers the popup; "稍后再说" puts it off for ten minutes', async ({ page, request }) => {
+    await devSwitch(request, { versionUpdate: { force: false } });
+    await openApp(page, '/tab/dash');
+    await expect(page.getByText('发现新版本3.5.0')).toBeVisible();
+    await expect(page.getByText('新增功能')).toBeVisible();
+    await page.getByRole('button', { name: '稍后再说' }).click();
+    await expect(page.getByText('发现新版本3.5.0')).toBeHidden();
+    expect(Number(await stored(page, 'cancelUpdateVersionTime'))).toBeGreaterThan(Date.now() - 60_000);
+    expect(await stored(page, 'showpop')).toBe('');
+    await page.waitForTimeout(800);
+    await expect(page.getByText('发现新版本3.5.0')).toBeHidden();
+  });
+
+  test('a compulsory update comes back after "稍后再说"; "马上更新" opens the browser', async ({ page, request }) => {
+    await recordPlatformCalls(page);
+    await devSwitch(request, { versionUpdate: { force: true } });
+    await openApp(page, '/tab/dash');
+    await page.getByRole('button', { name: '稍后再说' }).click();
+    await expect(page.getByText('当前版本过低，请更新至最新版本')).toBeVisible();
+    await expect(page.getByText('发现新版本3.5.0')).toBeVisible();
+    await page.getByRole('button', { name: '马上更新' }).click();
+    await expect(page.getByText('发现新版本3.5.0')).toBeHidden();
+    expect((await platformCalls(page)).map((c) => c.name)).toContain('openUrl');
+    await expect(page).toHaveURL(/#\/tab\/dash$/);
+  });
+
+  test('an expired login opens the login screen with a toast', async ({ page, request }) => {
+    await devSwitch(request, { loginExpired: true });
+    await openApp(page, '/tab/dash', { userId: '00000001', token: '0'.repeat(32), uid: '00000001' });
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByText('登录过期').first()).toBeVisible();
+  });
+
+  for (const [name, fail] of [['HTTP 500', 500], ['a dropped connection', 'drop']] as const) {
+    test(`${name} shows the failure toast and hides the overlay`, async ({ page, request }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await devSwitch(request, { fail: { '/phone/product/hotIndex': fail, '/phone/huodong/list': fail } });
+      await openApp(page, '/tab/dash');
+      await expect(page.getByText('请求超时,请检查网络').first()).toBeVisible();
+      await expect(page.getByText('努力加载中')).toBeHidden();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('an answer that is not JSON reaches no field and breaks nothing', async ({ page, request }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await devSwitch(request, { fail: { '/phone/product/hotIndex': 'notjson', '/phone/huodong/list': 'notjson' } });
+    await openApp(page, '/tab/dash');
+    await expect(page.locator('.tabbar')).toBeVisible();
+    await expect(page.getByText('努力加载中')).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
+  test('a request that outlasts its time-out fails with the toast', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await devSwitch(request, { delay: { '/phone/product/hotIndex': 17_000 } });
+    await openApp(page, '/tab/dash');
+    await expect(page.getByText('请求超时,请检查网络').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('努力加载中')).toBeHidden();
+  });
+});

@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStores } from '../shell/stores';
+import type { GestureKind, GesturePageEnv, PlainPostResult } from '../shell/host-types';
+import { H5lock, gridPoints, type LockPoint } from './h5lock';
+import { gesturePage, nextStateflagNumber } from './pages';
+
+const MEMBER = {
+  userId: '10000001',
+  uid: 'u-1',
+  token: '0123456789abcdef0123456789abcdef',
+  userName: '张三',
+  phone: '13800138000',
+  shoushimimakaiguan: 'true',
+  locationurl: '/tab/accountSet',
+};
+
+function makeEnv(persisted: Record<string, string> = MEMBER, pattern: string | null = '1235') {
+  const stores = memoryStores(persisted, pattern === null ? {} : { gesturePwd: pattern });
+  const answers: PlainPostResult[] = [];
+  const post = vi.fn(async (_path: string, _body: unknown): Promise<PlainPostResult> => answers.shift() ?? { ok: false });
+  const env = {
+    stores,
+    settings: (globalThis as any).__APP_SETTINGS__,
+    platform: {} as GesturePageEnv['platform'],
+    returnToMain: vi.fn(),
+    toast: vi.fn(),
+    alert: vi.fn(async () => {}),
+    post,
+  } satisfies GesturePageEnv;
+  /** Queues the answers of the next posts, in order. */
+  const answer = (...list: PlainPostResult[]) => answers.push(...list);
+  const p = (key: string) => stores.persisted.get(key);
+  return { env, stores, post, answer, p };
+}
+
+const envelope = (result: unknown): PlainPostResult => ({ ok: true, status: 200, data: { result } });
+const points = (digits: string): LockPoint[] => {
+  const grid = gridPoints(360, 3);
+  return Array.from(digits, (d) => grid[Number(d) - 1]);
+};
+
+describe('on load', () => {
+  it.each<[GestureKind, string | undefined, string | undefined]>([
+    ['unlock', undefined, '1'],
+    ['unlock', '', '1'],
+    ['unlock', '1', '2'],
+    ['unlock', '9', '10'],
+    ['unlock', 'abc', '1'],
+    ['unlock', '-3', '1'],
+    ['set', '4', '4'],
+    ['set', undefined, undefined],
+  ])('%s page with stateflagnumber %j leaves it at %j and marks stateflag', (kind, before, after) => {
+    const { env, p } = makeEnv(before === undefined ? MEMBER : { ...MEMBER, stateflagnumber: before });
+    gesturePage(kind, env);
+    expect(p('stateflag')).toBe('1');
+    expect(p('stateflagnumber')).toBe(after);
+  });
+
+  it('counts two openings without a back step in between', () => {
+    const { env, p } = makeEnv();
+    gesturePage('unlock', env);
+    gesturePage('unlock', env);
+    expect(p('stateflagnumber')).toBe('2');
+    expect(nextStateflagNumber(' 7 ')).toBe('8');
+  });
+
+  it.each<[GestureKind, Record<string, string>, string, string]>([
+    ['set', MEMBER, '张三，你好', '请绘制你的手势密码'],
+    ['unlock', MEMBER, '张三，欢迎回来', '请绘制你的手势密码解锁'],
+    ['unlock', { ...MEMBER, userName: '' }, '，欢迎回来', '请绘制你的手势密码解锁'],
+    ['set', { phone: '13800138000' }, '，你好', '请绘制你的手势密码'],
+  ])('%s page greets from userName', (kind, persisted, greeting, title) => {
+    const page = gesturePage(kind, makeEnv(persisted).env);
+    expect(page.greeting).toBe(greeting);
+    expect(page.initialTitle).toBe(title);
+  });
+
+  it('checks the unlock page against the stored pattern and leaves the set page in set mode', () => {
+    const { env } = makeEnv();
+    expect(gesturePage('unlock', env).lockOptions.pass?.map((r) => r.index)).toEqual([1, 2, 3, 5]);
+    expect(gesturePage('set', env).lockOptions.pass).toEqual([]);
+  });
+});
+
+describe('saveCallback', () => {
+  it('stores the pattern before the answer, posts phone and gesture, and on code "1" switches the lock on', async () => {
+    const { env, stores, post, p } = makeEnv({ ...MEMBER, gestureset1: '1', shoushimimakaiguan: 'false' }, null);
+    let storedWhenPosted: string | undefined;
+    post.mockImplementationOnce(async () => {
+      storedWhenPosted = stores.protected.getProtected('gesturePwd');
+      return envelope({ retCode: 1, retMessage: 'ok' });
+    });
+    await gesturePage('set', env).saveCallback(points('14789'));
+    expect(storedWhenPosted).toBe('14789');
+    expect(post).toHaveBeenCalledWith('/phone/user/addGesture', { phone: '13800138000', gesture: '14789' });
+    expect(p('gestureset1')).toBe('0');
+    expect(p('shoushimimakaiguan')).toBe('true');
+    expect(env.returnToMain).toHaveBeenCalledWith('/tab/accountSet');
+  });
+
+  it.each([
+    ['a pending set absent', {}, undefined, '/tab/accountSet'],
+    ['gestureset1 "0"', { gestureset1: '0' }, '0', '/tab/accountSet'],
+    ['no return location', { locationurl: '' }, undefined, '/tab/dash'],
+  ])('on success with %s leaves gestureset1 alone', async (_name, extra, set1, target) => {
+    const { env, answer, p } = makeEnv({ ...MEMBER, ...extra });
+    answer(envelope({ retCode: '1' }));
+    await gesturePage('set', env).saveCallback(points('1235'));
+    expect(p('gestureset1')).toBe(set1);
+    expect(env.returnToMain).toHaveBeenCalledWith(target);
+  });
+
+  it('shows retMessage of a refused save, keeping the page and the pattern on the device', async () => {
+    const { env, stores, answer, p } = makeEnv({ ...MEMBER, gestureset1: '1', shoushimimakaiguan: 'false' }, null);
+    answer(envelope({ retCode: '0', retMessage: '手势密码格式不正确' }));
+    await gesturePage('set', env).saveCallback(points('1235'));
+    expect(env.toast).toHaveBeenCalledWith('手势密码格式不正确');
+    expect(env.returnToMain).not.toHaveBeenCalled();
+    expect(p('gestureset1')).toBe('1');
+    expect(p('shoushimimakaiguan')).toBe('false');
+    expect(stores.protected.getProtected('gesturePwd')).toBe('1235');
+  });
+
+  it.each<[string, PlainPostResult, boolean]>([
+    ['an answer without result', { ok: true, status: 200, data: { retCode: '1' } }, true],
+    ['a text answer', { ok: true, status: 200, data: '<html>' }, true],
+    ['a failed exchange', { ok: false }, false],
+    ['an error status', { ok: true, status: 502, data: '' }, false],
+  ])('after %s changes nothing but the stored pattern', async (_name, res, alerted) => {
+    const { env, stores, answer } = makeEnv({ ...MEMBER, gestureset1: '1', shoushimimakaiguan: 'false' }, null);
+    const before = new Map(stores.persistedData);
+    before.set('stateflag', '1');
+    answer(res);
+    await gesturePage('set', env).saveCallback(points('1235'));
+    expect(env.alert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+    if (alerted) expect(env.alert.mock.calls[0]).toEqual([expect.stringMatching(/[\u4e00-\u9fa5]/)]);
+    expect(env.toast).not.toHaveBeenCalled();
+    expect(env.returnToMain).not.toHaveBeenCalled();
+    expect(stores.persistedData).toEqual(before);
+    expect(stores.protected.getProtected('gesturePwd')).toBe('1235');
+  });
+
+  it('survives a post that throws instead of reporting a failure', async () => {
+    const { env, post } = makeEnv();
+    post.mockRejectedValueOnce(new Error('offline'));
+    await expect(gesturePage('set', env).saveCallback(points('1235'))).resolves.toBeUndefined();
+    expect(env.returnToMain).not.toHaveBeenCalled();
+  });
+});
+
+describe('successCallbak', () => {
+  it('returns to locationurl at once, sending nothing, in a normal unlock', async () => {
+    const { env, post, p } = makeEnv();
+    await gesturePage('unlock', env).successCallbak();
+    expect(post).not.toHaveBeenCalled();
+    expect(p('shoushimimakaiguan')).toBe('true');
+    expect(env.returnToMain).toHaveBeenCalledWith('/tab/accountSet');
+  });
+
+  it('switches the lock off, tells the server and returns, for a pending switch-off', async () => {
+    const { env, post, answer, p, stores } = makeEnv({ ...MEMBER, gestureclose1: '1' });
+    answer({ ok: true, status: 200, data: '' });
+    await gesturePage('unlock', env).successCallbak();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith('/phone/user/forgetGresturePwd', { userId: '10000001' });
+    expect(p('gestureclose1')).toBe('0');
+    expect(p('shoushimimakaiguan')).toBe('false');
+    expect(env.returnToMain).toHaveBeenCalledWith('/tab/accountSet');
+    expect(stores.protected.getProtected('gesturePwd')).toBe('1235');
+  });
+
+  it('stays with the switch already off when the switch-off request fails', async () => {
+    const { env, p } = makeEnv({ ...MEMBER, gestureclose1: '1' });
+    await gesturePage('unlock', env).successCallbak();
+    expect(p('gestureclose1')).toBe('0');
+    expect(p('shoushimimakaiguan')).toBe('false');
+    expect(p('token')).toBe(MEMBER.token);
+    expect(env.returnToMain).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing out from the unlock page', () => {
+  const ALL = { ...MEMBER, gestureclose1: '1', gestureset1: '0' };
+  const MEMBER_KEYS = ['userId', 'uid', 'token', 'userName', 'phone'];
+
+  it.each([
+    {
+      name: 'errorCallbak (fifth failure)',
+      run: (page: ReturnType<typeof gesturePage>) => page.errorCallbak(new H5lock({ width: 360 })),
+      cleared: ['userId', 'uid', 'token', 'userName'],
+      changed: {},
+      posts: 0,
+    },
+    {
+      name: 'forgetGesture, once the server answered',
+      run: (page: ReturnType<typeof gesturePage>) => page.forgetGesture(),
+      cleared: ['userId', 'uid', 'token', 'userName'],
+      changed: { gestureclose1: '0', shoushimimakaiguan: 'false' },
+      posts: 1,
+    },
+    {
+      name: 'login (其他号码登录)',
+      run: (page: ReturnType<typeof gesturePage>) => page.login(),
+      cleared: ['phone', 'userId', 'uid', 'token', 'userName'],
+      changed: {},
+      posts: 0,
+    },
+  ])('$name clears exactly its keys and opens /login', async ({ run, cleared, changed, posts }) => {
+    const { env, stores, post, answer, p } = makeEnv(ALL);
+    answer({ ok: true, status: 200, data: { whatever: true } });
+    await run(gesturePage('unlock', env));
+    for (const key of MEMBER_KEYS) expect(p(key), key).toBe(cleared.includes(key) ? '' : (ALL as any)[key]);
+    for (const [key, value] of Object.entries({ shoushimimakaiguan: 'true', gestureclose1: '1', gestureset1: '0', locationurl: ALL.locationurl, ...changed })) {
+      expect(p(key), key).toBe(value);
+    }
+    expect(stores.protected.getProtected('gesturePwd')).toBeUndefined();
+    expect(stores.protectedData.size).toBe(0);
+    expect(post).toHaveBeenCalledTimes(posts);
+    if (posts) expect(post).toHaveBeenCalledWith('/phone/user/forgetGresturePwd', { userId: '10000001' });
+    expect(env.returnToMain).toHaveBeenCalledWith('/login');
+  });
+
+  it('errorCallbak hides the title so the last failure shows no message', () => {
+    const lock = new H5lock({ width: 360 });
+    gesturePage('unlock', makeEnv().env).errorCallbak(lock);
+    expect(lock.title.visible).toBe(false);
+  });
+
+  it('forgetGesture whose request fails has only switched the lock off', async () => {
+    const { env, stores, p } = makeEnv(ALL);
+    await gesturePage('unlock', env).forgetGesture();
+    expect(p('gestureclose1')).toBe('0');
+    expect(p('shoushimimakaiguan')).toBe('false');
+    for (const key of MEMBER_KEYS) expect(p(key)).toBe((ALL as any)[key]);
+    expect(stores.protected.getProtected('gesturePwd')).toBe('1235');
+    expect(env.returnToMain).not.toHaveBeenCalled();
+  });
+
+  it('forgetGesture tapped twice sends one request', async () => {
+    const { env, post, answer } = makeEnv(ALL);
+    answer({ ok: true, status: 200, data: '' });
+    const page = gesturePage('unlock', env);
+    await Promise.all([page.forgetGesture(), page.forgetGesture()]);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('unlock page with the widget', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function drawOn(lock: H5lock, digits: string) {
+    const [first, ...rest] = points(digits);
+    lock.touchStart(first.x, first.y);
+    for (const pt of rest) lock.touchMove(pt.x, pt.y);
+    lock.touchEnd();
+    vi.advanceTimersByTime(300);
+  }
+
+  it('without a stored pattern takes two drawings, saves nothing, and unlocks on the third', async () => {
+    const { env, stores, post } = makeEnv(MEMBER, null);
+    const page = gesturePage('unlock', env);
+    const lock = new H5lock({ ...page.lockOptions, width: 360 });
+    lock.init();
+    drawOn(lock, '1478');
+    drawOn(lock, '1478');
+    expect(env.returnToMain).not.toHaveBeenCalled();
+    drawOn(lock, '1478');
+    await vi.runAllTimersAsync();
+    expect(env.returnToMain).toHaveBeenCalledWith('/tab/accountSet');
+    expect(post).not.toHaveBeenCalled();
+    expect(stores.protectedData.size).toBe(0);
+  });
+
+  it('signs out after five wrong drawings against the stored pattern', () => {
+    const { env, p } = makeEnv();
+    const page = gesturePage('unlock', env);
+    const lock = new H5lock({ ...page.lockOptions, width: 360 });
+    lock.init();
+    for (let k = 0; k < 4; k++) drawOn(lock, '9876');
+    expect(env.returnToMain).not.toHaveBeenCalled();
+    drawOn(lock, '9876');
+    expect(env.returnToMain).toHaveBeenCalledWith('/login');
+    expect(p('token')).toBe('');
+    expect(p('phone')).toBe(MEMBER.phone);
+  });
+});

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const m = vi.hoisted(() => ({
+  listeners: new Map<string, Array<(e?: any) => void>>(),
+  addListener: vi.fn(),
+  exitApp: vi.fn(async () => undefined),
+  openUrl: vi.fn(async () => ({ completed: true })),
+  setStyle: vi.fn(async () => undefined),
+  setAccessoryBarVisible: vi.fn(async () => undefined),
+  clipboardWrite: vi.fn(async () => undefined),
+  wechatInit: vi.fn(async () => undefined),
+  wechatShare: vi.fn(async () => undefined),
+  pay: vi.fn(async (): Promise<any> => ({ completed: true })),
+}));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: m.addListener.mockImplementation(async (name: string, fn: (e?: any) => void) => {
+      m.listeners.set(name, [...(m.listeners.get(name) ?? []), fn]);
+      return { remove: async () => undefined };
+    }),
+    exitApp: m.exitApp,
+  },
+}));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: m.openUrl } }));
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle: m.setStyle }, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
+vi.mock('@capacitor/keyboard', () => ({ Keyboard: { setAccessoryBarVisible: m.setAccessoryBarVisible } }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: m.clipboardWrite } }));
+vi.mock('@capacitor/core', async (orig) => ({
+  ...(await orig<typeof import('@capacitor/core')>()),
+  Capacitor: { isPluginAvailable: () => true, isNativePlatform: () => true, getPlatform: () => 'android' },
+}));
+vi.mock('./wechat', async (orig) => ({
+  ...(await orig<typeof import('./wechat')>()),
+  Wechat: { initialize: m.wechatInit, share: m.wechatShare },
+}));
+vi.mock('./payGateway', () => ({ PayGateway: { pay: m.pay } }));
+
+const { createNativePlatform, telUrl } = await import('./native');
+
+const fire = (name: string, event?: unknown) => (m.listeners.get(name) ?? []).forEach((fn) => fn(event));
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  m.listeners.clear();
+  vi.clearAllMocks();
+});
+
+describe('native adapter', () => {
+  it('keeps one backButton listener feeding the priority stack', async () => {
+    const p = createNativePlatform('android');
+    const ran: string[] = [];
+    p.backButton.register(100, () => ran.push('policy'));
+    const off = p.backButton.register(400, () => ran.push('popup'));
+    await flush();
+    expect(m.addListener.mock.calls.filter(([n]) => n === 'backButton')).toHaveLength(1);
+    fire('backButton', { canGoBack: true });
+    off();
+    fire('backButton', { canGoBack: true });
+    expect(ran).toEqual(['popup', 'policy']);
+  });
+
+  it('with every handler gone, back steps in the web view or leaves the app', async () => {
+    const p = createNativePlatform('android');
+    p.backButton.register(100, () => undefined)();
+    await flush();
+    const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    fire('backButton', { canGoBack: true });
+    expect(historyBack).toHaveBeenCalledTimes(1);
+    fire('backButton', { canGoBack: false });
+    expect(m.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes the App pause and resume events on', async () => {
+    const p = createNativePlatform('ios');
+    const seen: string[] = [];
+    p.app.onPause(() => seen.push('pause'));
+    p.app.onResume(() => seen.push('resume'));
+    await flush();
+    fire('pause');
+    fire('resume');
+    expect(seen).toEqual(['pause', 'resume']);
+  });
+
+  it('offers the accessory bar on iOS only and styles the status bar with light text', () => {
+    expect(createNativePlatform('android').keyboard).toBeUndefined();
+    const ios = createNativePlatform('ios');
+    ios.keyboard?.setAccessoryBarVisible(false);
+    ios.statusBar?.styleLightContent();
+    expect(m.setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: false });
+    expect(m.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
+  });
+
+  it('opens addresses in the system browser and dials through a tel: hand-off', () => {
+    const p = createNativePlatform('android');
+    p.openUrl('https://server.test/app.apk');
+    p.dial('400-000-0000');
+    expect(m.openUrl.mock.calls).toEqual([[{ url: 'https://server.test/app.apk' }], [{ url: 'tel:4000000000' }]]);
+  });
+
+  it.each([['400-000-0000', 'tel:4000000000'], ['+86 10 1234 5678', 'tel:+861012345678'], ['95555#1', 'tel:955551']])(
+    'telUrl(%j) is %s',
+    (number, url) => {
+      expect(telUrl(number)).toBe(url);
+    },
+  );
+
+  it('shares a link message with the fixed fields and lets a refusal through', async () => {
+    const p = createNativePlatform('android');
+    const message = { scene: 0 as const, title: 't', description: 'd', thumb: 'th', webpageUrl: 'http://s/l' };
+    await p.wechat.share(message);
+    expect(m.wechatShare).toHaveBeenCalledWith({
+      ...message, type: 'link',
+      mediaTagName: 'TEST-TAG-001', messageExt: '这是第三方带的测试字段', messageAction: '<action>dotalist</action>',
+    });
+    m.wechatShare.mockRejectedValueOnce(new Error('cancelled'));
+    await expect(p.wechat.share(message)).rejects.toThrow('cancelled');
+  });
+
+  it('a failing WeChat set-up is ignored', async () => {
+    m.wechatInit.mockRejectedValueOnce(new Error('no sdk'));
+    expect(() => createNativePlatform('ios').wechat.register('wx1')).not.toThrow();
+    await flush();
+    expect(m.wechatInit).toHaveBeenCalledWith({ appId: 'wx1' });
+  });
+
+  it('copies through the clipboard plugin', async () => {
+    await createNativePlatform('android').copy('abc');
+    expect(m.clipboardWrite).toHaveBeenCalledWith({ string: 'abc' });
+  });
+
+  it.each([[{ completed: true }, true], [{ completed: false }, false], [{}, false], [undefined, false]])(
+    'the gateway answer %j counts as completed %s',
+    async (answer, completed) => {
+      m.pay.mockResolvedValueOnce(answer);
+      const record = { orderNo: 'NO1' };
+      await expect(createNativePlatform('android').gatewayPay(record)).resolves.toEqual({ completed });
+      expect(m.pay).toHaveBeenCalledWith({ record });
+    },
+  );
+});

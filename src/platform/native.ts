@@ -1,0 +1,78 @@
+// Capacitor adapter for the iOS and Android builds.
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Analytics } from './analytics';
+import { createBackDispatcher, createSignal } from './backbutton';
+import { PayGateway } from './payGateway';
+import type { Platform } from './ports';
+import { linkShare, Wechat } from './wechat';
+
+const ignore = () => undefined;
+
+/** Dial string as a tel: address; only digits and a leading plus go to the dialler. */
+export function telUrl(number: string): string {
+  return `tel:${number.replace(/[^0-9+]/g, '')}`;
+}
+
+export function createNativePlatform(name: 'ios' | 'android'): Platform {
+  const back = createBackDispatcher();
+  let backInstalled = false;
+  const pause = createSignal((emit) => void App.addListener('pause', emit).catch(ignore));
+  const resume = createSignal((emit) => void App.addListener('resume', emit).catch(ignore));
+
+  return {
+    name,
+    isNative: true,
+    ready: () => new Promise<void>((resolve) => {
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+      else resolve();
+    }),
+    backButton: {
+      register(priority, handler) {
+        if (!backInstalled) {
+          backInstalled = true;
+          // Once any listener exists Capacitor drops its default; keep it for an empty stack.
+          void App.addListener('backButton', ({ canGoBack }) => {
+            if (back.dispatch()) return;
+            if (canGoBack) window.history.back();
+            else void App.exitApp().catch(ignore);
+          }).catch(ignore);
+        }
+        return back.register(priority, handler);
+      },
+    },
+    app: {
+      exit: () => void App.exitApp().catch(ignore),
+      onPause: (fn) => pause.subscribe(fn),
+      onResume: (fn) => resume.subscribe(fn),
+    },
+    // The accessory bar exists on iOS only.
+    keyboard: name === 'ios' && Capacitor.isPluginAvailable('Keyboard')
+      ? { setAccessoryBarVisible: (visible) => void Keyboard.setAccessoryBarVisible({ isVisible: visible }).catch(ignore) }
+      : undefined,
+    // Style.Dark is the plugin's "light text for dark backgrounds", i.e. light content.
+    statusBar: Capacitor.isPluginAvailable('StatusBar')
+      ? { styleLightContent: () => void StatusBar.setStyle({ style: Style.Dark }).catch(ignore) }
+      : undefined,
+    // The system browser, not the in-app one of @capacitor/browser.
+    openUrl: (url) => void AppLauncher.openUrl({ url }).catch(ignore),
+    dial: (number) => void AppLauncher.openUrl({ url: telUrl(number) }).catch(ignore),
+    copy: async (text) => Clipboard.write({ string: text }),
+    wechat: {
+      register: (appId) => void Promise.resolve().then(() => Wechat.initialize({ appId })).catch(ignore),
+      share: async (message) => Wechat.share(linkShare(message)),
+    },
+    analytics: {
+      start: async () => Analytics.start(),
+      reportOnKill: async () => Analytics.reportOnKill(),
+    },
+    gatewayPay: async (record) => {
+      const result = await PayGateway.pay({ record });
+      return { completed: result?.completed === true };
+    },
+  };
+}
