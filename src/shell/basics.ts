@@ -5,7 +5,6 @@ import { toastService } from '../platform/toast';
 export function exist(value: unknown): boolean {
   if (value === undefined || value === null) return false;
   // Loose comparison with "" makes 0 and false empty, as callers expect.
-  // eslint-disable-next-line eqeqeq
   if (value == '') return false;
   if (value === 'null' || value === ' ' || value === 'undefined') return false;
   return true;

@@ -200,7 +200,6 @@ export function mountMainPage(el: Element, deps: {
       const force = uiState.update?.force;
       uiState.update = null;
       stores.persisted.set(K_SHOWPOP, '');
-      // eslint-disable-next-line eqeqeq
       if (force == '1') {
         toast('当前版本过低，请更新至最新版本');
       } else {
