@@ -47,9 +47,12 @@ test.describe('start-up', () => {
   });
 
   test('odd stored values do not break the start', async ({ page }) => {
-    await openApp(page, '/tab/dashtop', { oldVisiter: 'yes', stateflagnumber: 'abc' });
-    await expect(page).toHaveURL(/#\/tab\/dash(top)?$/);
-    await pressBack(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await openApp(page, '/tab/dashtop', { oldVisiter: 'yes', stateflagnumber: 'abc', shoushimimakaiguan: '1' });
+    // "yes" is not "true": the guide shows as on a first visit.
+    await expect(page.locator('.guide-picture')).toHaveCount(3);
+    expect(errors).toEqual([]);
   });
 
   test('an unknown location opens the fallback', async ({ page }) => {
@@ -71,14 +74,26 @@ test.describe('navigation', () => {
   });
 
   test('every state opens at its URL', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
     await openApp(page, '/tab/dash');
-    const sample: Record<string, string> = { id: '10000001', url: 'x', orderId: '1', type: '0', payPlat: '1', productCode: 'P1', productName: 'n' };
+    const sample: Record<string, string> = { id: 'P1001', url: 'x', orderId: '1', type: '0', payPlat: '1', productCode: 'P1', productName: 'n' };
     for (const st of STATES.filter((s) => s.name !== 'tab.dashtop')) {
+      // Let the previous screen's answers (and any navigation they make) land first.
+      await expect(page.getByText('努力加载中')).toBeHidden();
+      await page.waitForTimeout(250);
       const url = st.url.replace('{type}', '3').replace(/:(\w+)/g, (_m, p: string) => sample[p] ?? 'x');
-      await page.evaluate((u) => { location.hash = u; }, url);
-      await expect(page, st.name).toHaveURL(new RegExp('#' + url.replace(/[/]/g, '\\/') + '$'));
+      const opened = await page.evaluate((u) => new Promise<string>((resolve) => {
+        if (location.hash === '#' + u) resolve(location.hash);
+        window.addEventListener('hashchange', () => resolve(location.hash), { once: true });
+        location.hash = u;
+      }), url);
+      expect(opened, st.name).toBe('#' + url);
       await expect(page.locator('#main-page'), st.name).not.toBeEmpty();
+      // Screens not built yet stand in with their title and a back arrow.
+      if (!st.load) await expect(page.locator('.app-header-title'), st.name).toHaveText(st.title);
     }
+    expect(errors).toEqual([]);
   });
 });
 

@@ -97,6 +97,12 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
   }
 
   function switchToGesture(kind: GestureKind) {
+    // A screen may ask for the switch while it is being set up: let that render finish first.
+    setTimeout(() => doSwitch(kind), 0);
+  }
+
+  function doSwitch(kind: GestureKind) {
+    if (gesture) return;
     unmountAll();
     window.history.pushState(null, '', '#' + GESTURE_LOCATIONS[kind]);
     mountGesture(kind);

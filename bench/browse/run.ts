@@ -1,0 +1,110 @@
+// Browsing figures of the production build at 4× CPU slowdown on a 360×640 phone:
+//  - catalogue: from the tap on "理财" and from the arrival of the list answer to the first page of cards painted;
+//  - home carousel: frame rate over 10 s (requestAnimationFrame deltas; frames over 16.7 ms counted).
+// Run: npx tsx bench/browse/run.ts   (builds dist/ first unless --no-build; RUNS=n for the catalogue runs)
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startServer } from '../../server/app';
+
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const RUNS = Number(process.env.RUNS ?? 7);
+const CAROUSEL_MS = 10_000;
+const FRAME_BUDGET = 16.7;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const round = (n: number) => Math.round(n * 10) / 10;
+
+async function phone(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript(() => localStorage.setItem('app.p.oldVisiter', 'true'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url + '#/tab/dash');
+  await page.locator('.hot-figure').first().waitFor({ timeout: 20_000 });
+  return page;
+}
+
+async function catalogueRun(browser: Browser, url: string) {
+  const page = await phone(browser, url);
+  await page.evaluate(() => performance.clearMarks());
+  await page.evaluate(() => performance.mark('catalogue:tap'));
+  await page.locator('.tabbar').getByRole('tab', { name: '理财' }).click();
+  await page.waitForFunction(() => performance.getEntriesByName('catalogue:cards').length > 0, null, { timeout: 20_000 });
+  const t = await page.evaluate(() => {
+    const cards = performance.getEntriesByName('catalogue:cards')[0].startTime;
+    const tap = performance.getEntriesByName('catalogue:tap')[0].startTime;
+    const list = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.name.endsWith('/phone/product/list')).at(-1)!;
+    return { fromTap: cards - tap, fromAnswer: cards - list.responseEnd, request: list.responseEnd - list.startTime, count: document.querySelectorAll('.product-card').length };
+  });
+  await page.context().close();
+  return t;
+}
+
+async function carousel(browser: Browser, url: string) {
+  const page = await phone(browser, url);
+  const r = await page.evaluate((ms) => new Promise<{ deltas: number[]; turns: number }>((resolve) => {
+    const deltas: number[] = [];
+    let turns = 0;
+    let lastName = document.querySelector('.hot-name')?.textContent;
+    let last = performance.now();
+    const end = last + ms;
+    const frame = (now: number) => {
+      deltas.push(now - last);
+      last = now;
+      const name = document.querySelector('.hot-name')?.textContent;
+      if (name !== lastName) {
+        turns++;
+        lastName = name;
+      }
+      if (now < end) requestAnimationFrame(frame);
+      else resolve({ deltas, turns });
+    };
+    requestAnimationFrame(frame);
+  }), CAROUSEL_MS);
+  await page.context().close();
+  const d = r.deltas.slice(1);
+  const sorted = [...d].sort((a, b) => a - b);
+  return {
+    frames: d.length,
+    fps: d.length / (CAROUSEL_MS / 1000),
+    over: d.filter((x) => x > FRAME_BUDGET).length,
+    p95: sorted[Math.floor(sorted.length * 0.95)],
+    max: sorted.at(-1) ?? 0,
+    turns: r.turns,
+  };
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const dir = mkdtempSync(join(tmpdir(), 'bench-browse-'));
+  const server = await startServer({ db: join(dir, 'b.db'), staticDir: 'dist', dev: true, port: 0, log: () => undefined });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await catalogueRun(browser, server.url));
+    console.log(`catalogue, first page of ${runs[0].count} cards (CPU 4×, ${RUNS} runs, median):`);
+    console.log(`  tap on 理财 → cards painted      ${round(median(runs.map((r) => r.fromTap)))} ms`);
+    console.log(`  list answer arrived → painted    ${round(median(runs.map((r) => r.fromAnswer)))} ms`);
+    console.log(`  list request (send → answer)     ${round(median(runs.map((r) => r.request)))} ms`);
+    const c = await carousel(browser, server.url);
+    console.log(`home carousel over ${CAROUSEL_MS / 1000} s (CPU 4×, ${c.turns} slide turns):`);
+    console.log(`  ${round(c.fps)} fps, ${c.frames} frames, ${c.over} over ${FRAME_BUDGET} ms, p95 ${round(c.p95)} ms, worst ${round(c.max)} ms`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,301 @@
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { MEMBER, apiLogin, openApp, resetServer, stored } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+const screenTimers = (page: Page) => page.evaluate(() => (window as any).__screenTimers() as number);
+
+/** Clicks the copy of `locator` that lies on screen (slide boxes keep their other slides off to the side). */
+async function clickOnScreen(locator: Locator): Promise<void> {
+  await expect(locator.first()).toBeAttached();
+  const n = await locator.count();
+  for (let i = 0; i < n; i++) {
+    const box = await locator.nth(i).boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= 361 && box.width > 0) {
+      await locator.nth(i).click();
+      return;
+    }
+  }
+  throw new Error('nothing on screen');
+}
+
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+  await send('touchStart', from);
+  for (let s = 1; s <= steps; s++) {
+    await send('touchMove', { x: from.x + ((to.x - from.x) * s) / steps, y: from.y + ((to.y - from.y) * s) / steps });
+    await page.waitForTimeout(16);
+  }
+  await send('touchEnd');
+  await cdp.detach();
+}
+
+const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text });
+
+test.describe('from the home tab to the purchase', () => {
+  test('a visitor logs in on the way and comes back to buy', async ({ page }) => {
+    await openApp(page, '/tab/dash');
+    await expect(page.locator('.hot-figure').first()).toBeVisible();
+    expect(await screenTimers(page)).toBeGreaterThan(0);
+    const name = (await page.locator('.hot-name').first().textContent())!.trim();
+    await clickOnScreen(page.getByRole('button', { name: '立即投资' }));
+    await expect(page).toHaveURL(/#\/tab\/productDetail\/\w+$/);
+    const detailUrl = page.url();
+    await expect(page.locator('.hero-name')).toHaveText(name);
+    await expect(page.locator('.hero-countdown')).toHaveText(/距离购买结束\s*\d+\s*天\s*\d+\s*时\s*\d+\s*分\s*\d+\s*秒/);
+    // Only the detail's own countdown is left running.
+    expect(await screenTimers(page)).toBe(1);
+
+    await page.getByRole('button', { name: '投资', exact: true }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await screenTimers(page)).toBe(0);
+
+    const phone = page.getByPlaceholder('请输入注册手机号');
+    const pwd = page.getByPlaceholder('请输入登录密码');
+    await expect(phone).toHaveAttribute('type', 'tel');
+    await expect(pwd).toHaveAttribute('type', 'password');
+    await phone.fill('1380000000');
+    await pwd.fill('wrong-pass');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(toast(page, '请输入有效的手机号码')).toBeVisible();
+
+    await phone.fill(MEMBER.phone);
+    const logins: string[] = [];
+    page.on('request', (r) => r.url().includes('/phone/user/login') && logins.push(r.url()));
+    await page.getByRole('button', { name: '登录', exact: true }).dblclick();
+    await expect(toast(page, /登录密码错误/)).toBeVisible();
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(logins).toHaveLength(1);
+    expect(await stored(page, 'token')).toBeNull();
+
+    await pwd.fill(MEMBER.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page).toHaveURL(/#\/tab\/dash$/);
+    expect(await stored(page, 'token')).toMatch(/^[0-9a-f]{32}$/);
+    expect(await stored(page, 'phone')).toBe(MEMBER.phone);
+
+    await expect(page.locator('.hot-figure').first()).toBeVisible();
+    await clickOnScreen(page.getByRole('button', { name: '立即投资' }));
+    await expect(page).toHaveURL(detailUrl);
+    await page.getByRole('button', { name: '投资', exact: true }).click();
+    const id = detailUrl.split('/').pop();
+    await expect(page).toHaveURL(new RegExp(`#/tab/productBuy/${id}$`));
+  });
+
+  test('the detail sheet opens each section and back closes it', async ({ page }) => {
+    await openApp(page, '/tab/productDetail/P1001');
+    await expect(page.getByText('产品说明')).toBeVisible();
+    await expect(page.getByText('起投金额：')).toContainText('￥');
+    await page.getByRole('button', { name: '风险提示' }).click();
+    const sheet = page.locator('.sheet');
+    await expect(sheet.locator('.sheet-title')).toHaveText('风险提示');
+    await expect(sheet.locator('.framed .rich')).not.toBeEmpty();
+    await sheet.getByRole('button', { name: '项目详情' }).click();
+    await expect(sheet.locator('.sheet-title')).toHaveText('项目详情');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/productDetail\/P1001$/);
+    await page.getByRole('button', { name: '最近投资' }).click();
+    await expect(sheet.locator('.recent-line').first()).toContainText('投资了');
+    await sheet.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '银行限额' }).click();
+    await expect(sheet.locator('.limits-picture')).toHaveJSProperty('complete', true);
+    expect(await sheet.locator('.limits-picture').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('server section HTML is shown without scripts, handlers or javascript: links', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.route('**/phone/product/productOtherDetail', (route) => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ result: { retCode: '1', retMessage: '<p id="ok">正文</p><script>window.__pwned=1</script><img src="x" onerror="window.__pwned=2"><a href="javascript:window.__pwned=3">链接</a><style>body{display:none}</style>' } }),
+    }));
+    await openApp(page, '/tab/productDetail/P1001');
+    await page.getByRole('button', { name: '项目简述' }).click();
+    const rich = page.locator('.sheet .rich');
+    await expect(rich.locator('#ok')).toHaveText('正文');
+    expect(await rich.evaluate((el) => el.innerHTML)).not.toMatch(/script|onerror|javascript:|<style/);
+    await rich.getByText('链接').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    await expect(page.locator('body')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('catalogue', () => {
+  const cards = (page: Page) => page.locator('.cat-page').nth(0).locator('.product-card');
+
+  test('pages load on scrolling until the list ends, and a pull reloads the first page', async ({ page }) => {
+    const lists: { page: number; kind: string }[] = [];
+    page.on('request', (r) => {
+      if (r.url().match(/\/phone\/product\/(list|yugaoList)$/)) {
+        const b = r.postDataJSON();
+        lists.push({ page: Number(b.page.currentPage), kind: String(b.product.productType) });
+      }
+    });
+    const first = page.waitForResponse((r) => r.url().endsWith('/phone/product/list'));
+    await openApp(page, '/tab/product/3');
+    const total = Number((await (await first).json()).page.totalItems);
+    const pages = Math.ceil(total / 5);
+    expect(pages).toBeGreaterThanOrEqual(3);
+    await expect(cards(page)).toHaveCount(5);
+    const scroller = page.locator('.cat-page').nth(0);
+    for (let p = 2; p <= pages; p++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(cards(page)).toHaveCount(Math.min(total, p * 5));
+    }
+    // The last page is in: scrolling offers no further load.
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(500);
+    expect(lists).toEqual(Array.from({ length: pages }, (_, i) => ({ page: i + 1, kind: '3' })));
+    const figures = await cards(page).locator('.product-card-figure').allTextContents();
+    expect(figures).toContain('新成立');
+    expect(figures).toContain('浮动');
+    expect(figures.filter((f) => f.includes('%%'))).toEqual([]);
+
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await touchDrag(page, { x: 180, y: 160 }, { x: 180, y: 420 });
+    await expect(cards(page)).toHaveCount(5);
+    expect(lists.at(-1)).toEqual({ page: 1, kind: '3' });
+  });
+
+  test('tabs switch by tap, keep what they loaded and remember the last one', async ({ page }) => {
+    let requests = 0;
+    page.on('request', (r) => r.url().match(/\/phone\/product\/(list|yugaoList)$/) && requests++);
+    await openApp(page, '/tab/product/3');
+    await expect(cards(page)).toHaveCount(5);
+    await page.getByRole('tab', { name: '固定' }).click();
+    const fixed = page.locator('.cat-page').nth(1).locator('.product-card');
+    await expect(fixed.first()).toContainText('期限');
+    await expect(fixed.first()).toContainText('预期年化利率');
+    await page.getByRole('tab', { name: '预告' }).click();
+    await expect(page.locator('.preview-card')).toHaveCount(2);
+    await page.getByRole('tab', { name: '全部' }).click();
+    await expect(cards(page)).toHaveCount(5);
+    expect(requests).toBe(3);
+
+    await page.getByRole('tab', { name: '预告' }).click();
+    await page.locator('.preview-card').first().click();
+    await expect(page).toHaveURL(/#\/tab\/yugaoDetail\/Y001$/);
+    await page.goto('/#/tab/product/3');
+    await expect(page.getByRole('tab', { name: '预告' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.preview-card')).toHaveCount(2);
+  });
+
+  test('leaving the catalogue for a detail leaves only the detail\'s countdown', async ({ page }) => {
+    await openApp(page, '/tab/product/0');
+    const fixed = page.locator('.cat-page').nth(1).locator('.product-card');
+    await expect(fixed.first()).toBeVisible();
+    await fixed.first().click();
+    await expect(page).toHaveURL(/#\/tab\/productDetail\//);
+    await expect(page.locator('.hero-name')).not.toBeEmpty();
+    await expect.poll(() => screenTimers(page)).toBe(1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/#\/tab\/product\/3$/);
+    await expect(page.locator('.product-card').first()).toBeVisible();
+    await expect.poll(() => screenTimers(page)).toBe(0);
+  });
+});
+
+test.describe('activity and preview', () => {
+  test('a banner opens its activity page with its own style sheet and script, removed on leaving', async ({ page }) => {
+    await openApp(page, '/tab/dash');
+    await expect(page.locator('.banner-picture')).toBeVisible();
+    await page.locator('.banner').click();
+    await expect(page).toHaveURL(/#\/tab\/activityDetail\/\w+\/.+/);
+    await expect(page.locator('.activity-content')).not.toBeEmpty();
+    const id = page.url().split('/activityDetail/')[1].split('/')[0];
+    if (id === 'A1001') {
+      await expect(page.locator('head link[data-mark="linkCss"]')).toHaveCount(1);
+      await expect(page.locator('head script[data-mark="linkJs"]')).toHaveCount(1);
+      await expect(page.locator('.act-countdown[data-ready="1"]')).toHaveCount(1);
+    }
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/#\/tab\/dash$/);
+    await expect(page.locator('head [data-mark]')).toHaveCount(0);
+  });
+
+  test('an activity script from elsewhere is not loaded; the page still shows', async ({ page }) => {
+    await page.route('**/phone/huodong/detail', (route) => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ result: { retCode: '1', retMessage: { market_detail: '<h2 id="act">活动正文</h2>', market_css: 'https://localhost.evil.test/a.css', market_js: '//evil.test/a.js' } } }),
+    }));
+    await openApp(page, '/tab/activityDetail/A1001/x');
+    await expect(page.locator('#act')).toHaveText('活动正文');
+    await expect(page.locator('head [data-mark]')).toHaveCount(0);
+  });
+
+  test('a missing activity says so', async ({ page }) => {
+    await openApp(page, '/tab/activityDetail/NOPE/x');
+    await expect(page.getByText('暂无活动详情')).toBeVisible();
+  });
+
+  test('a member reserves a preview, keeps it from the popup, then cancels it', async ({ page, request }) => {
+    const member = await apiLogin(request);
+    await openApp(page, '/tab/product/4', member);
+    await page.locator('.preview-card').first().click();
+    await expect(page).toHaveURL(/#\/tab\/yugaoDetail\/Y001$/);
+    await expect(page.locator('.yugao-picture')).toBeVisible();
+    await page.getByRole('button', { name: '预约', exact: true }).click();
+    const popup = page.locator('.yy-popup');
+    await expect(popup).toContainText('恭喜您预约成功');
+    await expect(popup).toContainText('在产品上线前，');
+    await popup.getByRole('button', { name: '关闭' }).click();
+    await expect(popup).toBeHidden();
+    await page.getByRole('button', { name: '取消预约' }).click();
+    await expect(page.getByText('您确定要取消预约吗？')).toBeVisible();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(page).toHaveURL(/#\/tab\/product\/4$/);
+
+    await page.locator('.preview-card').first().click();
+    await expect(page.getByRole('button', { name: '预约', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '预约', exact: true }).click();
+    await page.locator('.yy-popup').getByRole('button', { name: '点击返回' }).click();
+    await expect(page).toHaveURL(/#\/tab\/product\/4$/);
+  });
+
+  test('a visitor is asked to log in first', async ({ page }) => {
+    let sent = 0;
+    page.on('request', (r) => r.url().includes('Reserve') && sent++);
+    await openApp(page, '/tab/yugaoDetail/Y001');
+    await page.getByRole('button', { name: '预约', exact: true }).click();
+    await expect(toast(page, '请先登录')).toBeVisible();
+    expect(sent).toBe(0);
+  });
+});
+
+test.describe('home tab', () => {
+  test('leaving home stops its carousel, banner and figure timers', async ({ page }) => {
+    await openApp(page, '/tab/dash');
+    await expect(page.locator('.hot-figure').first()).toBeVisible();
+    expect(await screenTimers(page)).toBeGreaterThanOrEqual(2);
+    await page.locator('.tabbar').getByRole('tab', { name: '更多' }).click();
+    await expect(page).toHaveURL(/#\/tab\/other$/);
+    expect(await screenTimers(page)).toBe(0);
+  });
+
+  test('returning within five minutes reuses the hot list', async ({ page }) => {
+    let hot = 0;
+    page.on('request', (r) => r.url().includes('/phone/product/hotIndex') && hot++);
+    await openApp(page, '/tab/dash');
+    await expect(page.locator('.hot-figure').first()).toBeVisible();
+    await page.locator('.tabbar').getByRole('tab', { name: '理财' }).click();
+    await expect(page.locator('.product-card').first()).toBeVisible();
+    await page.locator('.tabbar').getByRole('tab', { name: '首页' }).click();
+    await expect(page.locator('.hot-figure').first()).toBeVisible();
+    await expect(page.locator('.banner-picture')).toBeVisible();
+    expect(hot).toBe(1);
+  });
+
+  test('the carousel turns by itself', async ({ page }) => {
+    await openApp(page, '/tab/dash');
+    await expect(page.locator('.hot-figure').first()).toBeVisible();
+    const first = await page.locator('.hot-name').first().textContent();
+    await expect.poll(() => page.locator('.hot-name').first().textContent(), { timeout: 7000 }).not.toBe(first);
+  });
+});

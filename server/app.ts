@@ -1,0 +1,278 @@
+// The stand-in platform server: every /phone/* operation, the payment gateway page, content files and the built app.
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { serve, type HttpBindings } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import type Database from 'better-sqlite3';
+import { Store, type MemberRow, type OrderRow } from './db.ts';
+import { devRoutes, mergeSwitches, noSwitches, type DevControls, type Switches } from './dev.ts';
+import { productById } from './domain.ts';
+import { gatewayConfirm, gatewayPage } from './gateway.ts';
+import { assetOps, LATEST_VERSION } from './ops/assets.ts';
+import { memberOps } from './ops/members.ts';
+import { orderOps } from './ops/orders.ts';
+import { productOps } from './ops/products.ts';
+import { agreementPdf } from './pdf.ts';
+import { loginExpired, refusal, TextAnswer, type OpDef, type Services } from './protocol.ts';
+import { seed } from './seed.ts';
+import { dropExpiredSessions, sessionMember } from './sessions.ts';
+import { SmsCodes } from './sms.ts';
+import { staticFiles } from './static.ts';
+import { compareVersions, dateTimeText, field, money, rec, type Rec } from './util.ts';
+
+export interface ServerOptions {
+  /** SQLite file path, or ':memory:'. */
+  db: string;
+  /** The built client, served at "/". */
+  staticDir?: string;
+  /** Dev and test mode: the /__dev/ endpoints exist and SMS codes may be resent at once. */
+  dev?: boolean;
+  /** Lifetime of a login token; 7 days by default. */
+  tokenTtlMs?: number;
+  /** Clients whose `version` header is below this get the version-update answer. */
+  minVersion?: string;
+  /** Makes the update below `minVersion` compulsory. */
+  forceUpdate?: boolean;
+  log?: (line: string) => void;
+  /** Clock, for tests. */
+  now?: () => number;
+  /** Least time between two SMS codes to one phone for one purpose; 60 s, or 0 in dev mode. */
+  smsIntervalMs?: number;
+}
+
+export interface ServerApp {
+  app: Hono;
+  db: Database.Database;
+  close(): void;
+  dev: DevControls;
+}
+
+export const ALL_OPS: OpDef[] = [...productOps, ...orderOps, ...memberOps, ...assetOps];
+
+const CONTENT_DIR = fileURLToPath(new URL('./content/', import.meta.url));
+const MAX_BODY = 256 * 1024;
+const WEEK_MS = 7 * 24 * 3600_000;
+
+/** Fields that name a member; any of them that is not the session's member fails the session check. */
+function claimsOther(body: Rec, memberId: string): boolean {
+  const ids = [body.userId, body.user_id, body.identityid];
+  for (const k of ['user', 'order', 'payment', 'sms']) ids.push(rec(body[k]).userId, rec(body[k]).identityid);
+  return ids.some((v) => {
+    const id = field(v);
+    return id !== '' && id !== memberId;
+  });
+}
+
+async function readBody(c: Context): Promise<Rec> {
+  if (Number(c.req.header('content-length') ?? 0) > MAX_BODY) return {};
+  let t: string;
+  try {
+    t = await c.req.text();
+  } catch {
+    return {};
+  }
+  if (t.length > MAX_BODY || t.trim() === '') return {};
+  try {
+    return rec(JSON.parse(t));
+  } catch {
+    return {};
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+export function createServerApp(opts: ServerOptions): ServerApp {
+  const store = new Store(opts.db);
+  const now = opts.now ?? Date.now;
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const isDev = !!opts.dev;
+  if (store.isEmpty()) seed(store, now());
+  const svc: Services = {
+    store, now, log, dev: isDev, secret: randomBytes(32), tokenTtlMs: opts.tokenTtlMs ?? WEEK_MS, phoneSteps: new Map(),
+    sms: new SmsCodes(now, log, opts.smsIntervalMs ?? (isDev ? 0 : 60_000)),
+  };
+  dropExpiredSessions(svc);
+  let switches: Switches = noSwitches();
+
+  const dev: DevControls = {
+    switches: () => switches,
+    setSwitches: (patch) => (switches = mergeSwitches(switches, patch)),
+    resetSwitches: () => {
+      switches = noSwitches();
+    },
+    reset: () => {
+      store.clear();
+      seed(store, now());
+      svc.sms.clear();
+      svc.phoneSteps.clear();
+    },
+    smsCode: (phone, useing) => svc.sms.peek(phone, useing),
+    setMemberPhone: (userId, phone) => {
+      if (store.get('SELECT 1 FROM members WHERE phone = ? AND id <> ?', phone, userId)) return false;
+      return store.run('UPDATE members SET phone = ? WHERE id = ?', phone, userId).changes > 0;
+    },
+    order: (orderId) => store.get<OrderRow>('SELECT * FROM orders WHERE id = ?', orderId),
+    setKeyValue: (key, value) => {
+      store.run('INSERT INTO key_values (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', key, value);
+    },
+  };
+
+  const latest = opts.minVersion && (compareVersions(opts.minVersion, LATEST_VERSION) ?? 0) > 0 ? opts.minVersion : LATEST_VERSION;
+
+  function versionAnswer(c: Context, origin: string): Rec | null {
+    let force: boolean | null = null;
+    if (switches.versionUpdate) {
+      force = switches.versionUpdate.force;
+    } else if (opts.minVersion && field(c.req.header('version'))) {
+      const cmp = compareVersions(field(c.req.header('version')), opts.minVersion);
+      if (cmp !== null && cmp < 0) force = !!opts.forceUpdate;
+    }
+    if (force === null || (!force && c.req.header('cancel') === '1')) return null;
+    return {
+      versionupdate: latest, desc1: '全新首页，热销产品一目了然', desc2: '支付流程优化，更快更安全', desc3: '修复已知问题，提升稳定性',
+      force: force ? '1' : '0', url: `${origin}/content/download.html`,
+    };
+  }
+
+  const app = new Hono();
+
+  if (isDev) {
+    app.use('*', async (c, next) => {
+      const path = c.req.path;
+      if (path.startsWith('/__dev/')) return next();
+      const ms = switches.delay[path];
+      if (ms) await sleep(ms);
+      const mode = switches.fail[path];
+      if (mode === 500) return c.text('服务器内部错误', 500);
+      if (mode === 'notjson') return c.html('<html><body>服务暂不可用</body></html>');
+      if (mode === 'drop') {
+        const socket = (c.env as HttpBindings | undefined)?.incoming?.socket;
+        if (!socket) return Response.error();
+        socket.destroy();
+        return new Promise<Response>(() => {});
+      }
+      return next();
+    });
+    app.route('/__dev', devRoutes(dev));
+  }
+
+  app.use('/phone/*', cors({
+    origin: '*',
+    allowMethods: ['POST', 'GET', 'OPTIONS'],
+    allowHeaders: ['token', 'uid', 'version', 'plat', 'cancel', 'content-type'],
+    maxAge: 600,
+  }));
+
+  app.get('/phone/user/lookProtocol.pdf', (c) => {
+    const q = (k: string) => field(c.req.query(k));
+    const m = sessionMember(svc, q('token'), null);
+    if (!m || m.id !== q('userId')) return c.text('登录已失效，请重新登录后查看协议', 403);
+    const o = store.get<OrderRow>('SELECT * FROM orders WHERE id = ? AND member_id = ?', q('orderId'), m.id);
+    if (!o || (q('productCode') && q('productCode') !== o.product_id)) return c.text('协议不存在', 403);
+    const p = productById(store, o.product_id);
+    const pdf = agreementPdf([
+      { text: '投资协议', size: 18 },
+      { text: 'Investment Agreement', size: 12 },
+      { text: `Order No: ${o.id}` },
+      { text: `Product: ${o.product_id}` },
+      { text: `产品名称：${p?.name ?? ''}` },
+      { text: `Investor: ${m.id}` },
+      { text: `Amount: CNY ${money(o.buy_assets)}` },
+      { text: `Date: ${dateTimeText(o.created_at)}` },
+      { text: '投资人已阅读并同意本产品的风险提示及投资协议全部条款。' },
+    ]);
+    return c.body(new Uint8Array(pdf), 200, {
+      'content-type': 'application/pdf', 'content-disposition': `inline; filename="agreement-${o.id}.pdf"`, 'cache-control': 'private, no-store',
+    });
+  });
+
+  for (const op of ALL_OPS) {
+    app.post(op.path, async (c) => {
+      const origin = new URL(c.req.url).origin;
+      if (Number(c.req.header('content-length') ?? 0) > MAX_BODY) return c.json(refusal(op.form, '2', '请求内容过大'));
+      const body = await readBody(c);
+      const update = versionAnswer(c, origin);
+      if (update) return c.json(update);
+      if (switches.loginExpired) return c.json(loginExpired(op.form));
+      const token = c.req.header('token') ?? '';
+      let member: MemberRow | null = token ? sessionMember(svc, token, c.req.header('uid') ?? '') : null;
+      if (member && claimsOther(body, member.id)) member = null;
+      if (op.auth === 'member' && !member) return c.json(loginExpired(op.form));
+      try {
+        const answer = await op.handle({ body, member, svc, origin });
+        if (answer instanceof TextAnswer) return c.body(answer.text, 200, { 'content-type': answer.type });
+        return c.json(answer as Rec);
+      } catch (e) {
+        log(`[error] ${op.path}: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+        return c.json(refusal(op.form, '2', '系统繁忙，请稍后再试'));
+      }
+    });
+  }
+
+  app.get('/gateway/pay', (c) => gatewayPage(svc, c));
+  app.post('/gateway/confirm', (c) => gatewayConfirm(svc, c));
+
+  const content = staticFiles(CONTENT_DIR, {
+    prefix: '/content',
+    aliases: {
+      // The client asks for these two pictures under fixed names.
+      '/img/201602/bank_info.jpg': '/img/bank-limits.svg',
+      '/img/account_BG/account_02.jpg': '/img/account-header.svg',
+    },
+    cacheControl: () => 'public, max-age=300',
+  });
+  app.get('/content/*', (c) => content(c) ?? c.text('Not Found', 404));
+
+  if (opts.staticDir) {
+    const site = staticFiles(opts.staticDir, {
+      prefix: '',
+      index: true,
+      cacheControl: (rel) => (rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    });
+    app.get('*', (c) => site(c) ?? c.text('Not Found', 404));
+  }
+
+  app.notFound((c) => (c.req.path.startsWith('/phone/') ? c.json({ status: 'error', message: '接口不存在' }, 404) : c.text('Not Found', 404)));
+  app.onError((e, c) => {
+    log(`[error] ${c.req.method} ${c.req.path}: ${e.stack ?? e.message}`);
+    return c.text('服务器内部错误', 500);
+  });
+
+  return { app, db: store.db, close: () => store.close(), dev };
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  app: ServerApp;
+  close(): Promise<void>;
+}
+
+/** Starts the server on a port (0 for any free one) and resolves once it listens. */
+export function startServer(opts: ServerOptions & { port: number; host?: string }): Promise<RunningServer> {
+  const s = createServerApp(opts);
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: s.app.fetch, port: opts.port, hostname: opts.host }, (info: AddressInfo) => {
+      resolve({
+        url: `http://localhost:${info.port}/`,
+        port: info.port,
+        app: s,
+        close: () => new Promise<void>((done) => {
+          server.close(() => {
+            s.close();
+            done();
+          });
+          (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+        }),
+      });
+    });
+    server.once('error', (e) => {
+      s.close();
+      reject(e);
+    });
+  });
+}

@@ -1,0 +1,237 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LOGIN_EXPIRED } from './protocol.ts';
+import { code, FRESH, FULL, freshServer, login, message, post, type Session } from './test-kit.ts';
+
+const s = freshServer();
+beforeEach(() => s.dev.reset());
+
+const sendSms = (sms: Record<string, unknown>, m?: Session) => post(s, '/phone/commons/smsCode', { sms }, m?.headers);
+const smsOf = (phone: string, useing: string) => s.dev.smsCode(phone, useing) ?? '';
+
+describe('login', () => {
+  const attempt = (phone: string, loginPwd: string) => post(s, '/phone/user/login', { user: { phone, loginPwd, gurl: 'http://x' } });
+
+  it.each([
+    ['a wrong password', FULL.phone, 'nope1234', '2', '登录密码错误，您还可以输入4次'],
+    ['an unknown phone', '13700000000', 'abc12345', '2', '该手机号尚未注册'],
+    ['a malformed phone', '1380000000', 'abc12345', '2', '请输入有效的手机号码'],
+    ['an empty password', FULL.phone, '', '2', '请输入登录密码'],
+  ])('refuses %s', async (_n, phone, pwd, want, text) => {
+    const a = await attempt(phone, pwd);
+    expect(a.body.result).toEqual({ retCode: want, retMessage: text });
+  });
+
+  it('succeeds with "0" and the identity, and locks after five wrong passwords', async () => {
+    const ok = (await attempt(FULL.phone, FULL.loginPwd)).body.result;
+    expect(ok).toMatchObject({ retCode: '0', userId: FULL.id, userName: '王小明', uid: '58203716', gesturePwd: '' });
+    for (let i = 0; i < 4; i++) await attempt(FULL.phone, 'wrong123');
+    expect(code(await attempt(FULL.phone, 'wrong123'))).toBe('3');
+    expect(code(await attempt(FULL.phone, FULL.loginPwd))).toBe('3');
+  });
+});
+
+describe('registration and SMS codes', () => {
+  const phone = '13911112222';
+  const register = (user: Record<string, unknown>) => post(s, '/phone/user/register', {
+    user: { userId: '', useing: '0', phone, identifyCode: smsOf(phone, '0'), loginPwd: 'pass1234', loginPwd2: 'pass1234', ...user },
+  });
+
+  it('registers with a checked code and logs the new member in', async () => {
+    expect(code(await sendSms({ phone, useing: '0', userId: '' }))).toBe('1');
+    const sms = { userId: '', useing: '0', phone, identifyCode: smsOf(phone, '0') };
+    expect(code(await post(s, '/phone/commons/checkSmscode', { sms: { ...sms, identifyCode: '000000' } }))).toBe('2');
+    expect(code(await post(s, '/phone/commons/checkSmscode', { sms }))).toBe('1');
+    const a = await register({});
+    expect(a.body.result).toMatchObject({ retCode: '1', userId: '10000003', uid: expect.stringMatching(/^\d{8}$/), token: expect.stringMatching(/^[0-9a-f]{32}$/), gesturePwd: '' });
+    expect((await login(s, phone, 'pass1234')).userId).toBe('10000003');
+    expect(await register({})).toMatchObject({ body: { status: 'error', message: '该手机号已注册' } });
+  });
+
+  it.each([
+    ['a registered phone', { phone: FULL.phone }, { status: 'error', message: '该手机号已注册' }],
+    ['passwords that differ', { loginPwd2: 'pass12345' }, { result: { retCode: '2', retMessage: '两次密码输入不一致' } }],
+    ['a password of digits only', { loginPwd: '123456', loginPwd2: '123456' }, { result: { retCode: '2', retMessage: expect.stringContaining('6~20位') } }],
+    ['a wrong code', { identifyCode: '999999' }, { result: { retCode: '2', retMessage: expect.stringContaining('验证码') } }],
+    ['an unknown invitation code', { invitationCode: 'ZZZZ' }, { result: { retCode: '2', retMessage: expect.stringContaining('邀请码') } }],
+  ])('refuses %s', async (_n, user, want) => {
+    await sendSms({ phone, useing: '0', userId: '' });
+    expect((await register(user)).body).toEqual(want);
+  });
+
+  it('asks for an invitation code when the switch says so', async () => {
+    s.dev.setKeyValue('isInvitationCode', 'true');
+    await sendSms({ phone, useing: '0', userId: '' });
+    expect(message(await register({}))).toBe('请输入邀请码');
+    expect(code(await register({ invitationCode: 'wxm2016' }))).toBe('1');
+  });
+
+  it.each([
+    [{ key: 'isInvitationCode' }, '1', 'false'],
+    [{ moduleName: 'gesturepwd', groupName: 'gesturepwd', keyName: 'gesturepwd_key', defValue: 'false' }, '1', 'true'],
+    [{ moduleName: 'm', groupName: 'g', keyName: 'k', defValue: 'false' }, '1', 'false'],
+    [{ key: 'nope' }, '2', expect.any(String)],
+    [{}, '2', expect.any(String)],
+  ])('reads the switch %j', async (body, want, value) => {
+    expect((await post(s, '/phone/commons/getKeyValue', body)).body.result).toEqual({ retCode: want, retMessage: value });
+  });
+
+  it.each([
+    ['registration of a known phone', { phone: FULL.phone, useing: '0' }, false, '2'],
+    ['password reset of an unknown phone', { phone: '13700000000', useing: '6' }, false, '2'],
+    ['an unknown purpose', { phone: FULL.phone, useing: '99' }, false, '2'],
+    ['a member purpose without a session', { phone: FULL.phone, useing: '13', userId: FULL.id }, false, LOGIN_EXPIRED],
+    ['the current phone, mistyped', { phone: '13800000009', useing: '5', userId: FULL.id }, true, '2'],
+    ['a new phone before step 1', { phone: '13900000000', useing: '55', userId: FULL.id }, true, '2'],
+    ['a withdrawal code', { phone: FULL.phone, useing: '13', userId: FULL.id }, true, '1'],
+  ])('sends or refuses a code for %s', async (_n, sms, withSession, want) => {
+    const a = await sendSms(sms, withSession ? await login(s) : undefined);
+    if (want === LOGIN_EXPIRED) expect(a.text).toContain(LOGIN_EXPIRED);
+    else expect(code(a)).toBe(want);
+  });
+});
+
+describe('login password', () => {
+  it('resets a forgotten password with the code and ends the old sessions', async () => {
+    const old = await login(s);
+    expect(code(await sendSms({ phone: FULL.phone, useing: '6' }))).toBe('1');
+    const reset = (smsCode: string, loginPwd = 'new12345') => post(s, '/phone/user/forgetLoginPwd', { loginPwd, phone: FULL.phone, smsCode });
+    expect(code(await reset('000000'))).toBe('2');
+    expect(code(await reset(smsOf(FULL.phone, '6'), 'short'))).toBe('2');
+    expect(code(await reset(smsOf(FULL.phone, '6')))).toBe('1');
+    expect((await post(s, '/phone/user/queryAssets', { user: { userId: FULL.id } }, old.headers)).text).toContain(LOGIN_EXPIRED);
+    await expect(login(s, FULL.phone, 'new12345')).resolves.toBeTruthy();
+  });
+
+  it.each([
+    ['a wrong old password', { oldLoginPwd: 'x1234567', loginPwd: 'new12345' }, '2'],
+    ['a new password against the rule', { oldLoginPwd: FULL.loginPwd, loginPwd: 'abcdefgh' }, '2'],
+    ['the same password', { oldLoginPwd: FULL.loginPwd, loginPwd: FULL.loginPwd }, '2'],
+    ['a good change', { oldLoginPwd: FULL.loginPwd, loginPwd: 'new12345' }, '1'],
+  ])('changes it or refuses %s', async (_n, user, want) => {
+    const m = await login(s);
+    expect(code(await post(s, '/phone/user/chgLoginPwd', { user: { userId: m.userId, ...user } }, m.headers))).toBe(want);
+    const after = await post(s, '/phone/user/queryAssets', { user: { userId: m.userId } }, m.headers);
+    expect(after.text.includes(LOGIN_EXPIRED)).toBe(want === '1');
+  });
+});
+
+describe('trade password', () => {
+  it('tells the three states apart', async () => {
+    const full = await login(s);
+    const fresh = await login(s, FRESH.phone, FRESH.loginPwd);
+    const exist = (m: Session) => post(s, '/phone/user/isExistTradePwd', { userId: m.userId }, m.headers);
+    expect(code(await exist(full))).toBe('1');
+    expect(code(await exist(fresh))).toBe('3');
+    s.db.prepare("INSERT INTO cards (member_id, card_no, bank_code, holder, paper_no, phone, created_at) VALUES (?, '6222020000000001', 'ICBC', '李四', '310115198506124561', ?, 0)").run(FRESH.id, FRESH.phone);
+    expect(code(await exist(fresh))).toBe('4');
+    expect((await post(s, '/phone/user/accountSetJudge', { userId: fresh.userId }, fresh.headers)).body)
+      .toMatchObject({ retCode: '1', modifyTradePwd: '', lockTradPwd: '', addTradePwd: '1' });
+  });
+
+  it('sets one once', async () => {
+    const m = await login(s, FRESH.phone, FRESH.loginPwd);
+    const add = (tradePwd: string, tradePwd2 = tradePwd) => post(s, '/phone/user/addTradePwd', { user: { userId: m.userId, tradePwd, tradePwd2 } }, m.headers);
+    expect(code(await add('trade12', 'trade13'))).toBe('2');
+    expect(code(await add('tr1'))).toBe('2');
+    expect(code(await add('trade12'))).toBe('1');
+    expect(code(await add('trade12'))).toBe('2');
+  });
+
+  it.each([
+    ['a wrong login password', { loginPwd: 'nope1234' }, '2', '登录密码错误'],
+    ['a wrong old trade password', { oldTradePwd: '111111' }, '2', '原交易密码错误，您还可以输入4次'],
+    ['a new one equal to the old one', { tradePwd: FULL.tradePwd, tradePwd2: FULL.tradePwd }, '2', '新旧密码不能一致'],
+    ['repeats that differ', { tradePwd2: 'trade99' }, '2', '新密码不一致'],
+    ['a good change', {}, '1', '交易密码修改成功'],
+  ])('changes it or refuses %s', async (_n, over, want, text) => {
+    const m = await login(s);
+    const user = { userId: m.userId, loginPwd: FULL.loginPwd, oldTradePwd: FULL.tradePwd, tradePwd: 'trade88', tradePwd2: 'trade88', ...over };
+    expect((await post(s, '/phone/user/changTradePwd', { user }, m.headers)).body.result).toEqual({ retCode: want, retMessage: text });
+  });
+
+  it('resets a locked one with login password, ID number and code', async () => {
+    s.db.prepare('UPDATE members SET trade_fails = 5 WHERE id = ?').run(FULL.id);
+    const m = await login(s);
+    const sms = { useing: '7', userId: m.userId, phone: FULL.phone, loginPwd: FULL.loginPwd, paperNo: '110105199003071239', tradePwd: '654321', tradePwd2: '654321' };
+    expect(code(await sendSms(sms, m))).toBe('1');
+    const reset = (over: Record<string, unknown>) => post(s, '/phone/user/forgetTradePwd', {
+      user: { userId: m.userId, phone: FULL.phone, loginPwd: FULL.loginPwd, paperNo: '110105199003071239', smsCode: smsOf(FULL.phone, '7'), tradePwd: '654321', ...over },
+    }, m.headers);
+    expect(code(await reset({ paperNo: '310115198506124561' }))).toBe('2');
+    expect(code(await reset({ loginPwd: 'nope1234' }))).toBe('2');
+    expect(code(await reset({}))).toBe('1');
+    const pay = await sendSms({ useing: '12', userId: m.userId, phone: FULL.phone, tradePwd: '654321' }, m);
+    expect(code(pay)).toBe('1');
+    const fresh = await login(s, FRESH.phone, FRESH.loginPwd);
+    expect(code(await post(s, '/phone/user/forgetTradePwd', { user: { userId: fresh.userId } }, fresh.headers))).toBe('3');
+  });
+});
+
+describe('bank card binding', () => {
+  const card = { username: '李四', idcardno: '310115198506124561', cardno: '6222 0200 0000 0001', phone: '13800000002', payPlat: '', bankname: '工商银行', bankcode: 'ICBC' };
+
+  it('binds a card in two steps and then reports it as bound', async () => {
+    const m = await login(s, FRESH.phone, FRESH.loginPwd);
+    const invoke = (over: Record<string, unknown> = {}) => post(s, '/phone/payCommon/invokebindbankcard', { identityid: m.userId, ...card, ...over }, m.headers);
+    const confirm = (user: Record<string, unknown>) => post(s, '/phone/payCommon/confirmbindbankcard', { user }, m.headers);
+    expect((await post(s, '/phone/bank/list', {})).body[0]).toMatchObject({ bankCode: 'ICBC', bankShortName: '工商银行', bankLogo: expect.stringMatching(/^iVBOR/) });
+    expect(code(await post(s, '/phone/user/queryDefaultBingdingCard', { userId: m.userId }, m.headers))).toBe('2');
+    for (const bad of [{ idcardno: '310115198506124562' }, { cardno: '1234' }, { phone: '123' }, { bankcode: 'XX' }, { username: '' }, { cardno: '6225880212346789' }]) {
+      expect(code(await invoke(bad)), JSON.stringify(bad)).toBe('2');
+    }
+    const sent = await invoke();
+    expect(sent.body).toMatchObject({ retCode: '1', requestid: expect.any(String), payplat: 'quick' });
+    const user = { identityid: m.userId, ...card, requestid: sent.body.requestid, payplat: sent.body.payplat, binded: '' };
+    expect(code(await confirm({ ...user, validatecode: '000000' }))).toBe('2');
+    expect(code(await confirm({ ...user, phone: '13800000003', validatecode: smsOf(card.phone, 'bind') }))).toBe('2');
+    expect(code(await confirm({ ...user, validatecode: smsOf(card.phone, 'bind') }))).toBe('1');
+
+    const list = await post(s, '/phone/user/queryBingdingCard', { user: { userId: m.userId } }, m.headers);
+    expect(list.body.result).toMatchObject({ retCode: '1', tixianAmt: '10', list: [{ cardCarrier: '李*', bankCard: '6222 **** **** 0001', bankName: '工商银行', singleLimit: '5万元', dayLimit: '20万元' }] });
+    expect((await post(s, '/phone/user/queryDefaultBingdingCard', { userId: m.userId }, m.headers)).body)
+      .toMatchObject({ retCode: '1', cardno: card.cardno, bankcode: 'ICBC', idcardno: card.idcardno, username: '李四', phone: card.phone });
+    const again = await invoke();
+    expect(again.body).toMatchObject({ retCode: '3', binded: '1', requestid: expect.any(String) });
+    expect(code(await confirm({ ...user, requestid: again.body.requestid, binded: '1', validatecode: '000000' }))).toBe('1');
+    expect(code(await invoke({ cardno: '6222020000000099' }))).toBe('2');
+    expect(code(await post(s, '/phone/user/isExistTradePwd', { userId: m.userId }, m.headers))).toBe('4');
+  });
+});
+
+describe('phone change', () => {
+  it('checks the current phone, then moves the member to a new one', async () => {
+    const m = await login(s);
+    const step = (n: 1 | 2, user: Record<string, unknown>) => post(s, `/phone/user/changRegPhone${n}`,
+      { user: { userId: m.userId, loginPwd: FULL.loginPwd, phone: FULL.phone, ...user } }, m.headers);
+    expect(code(await step(2, { newPhone: '13900000000', newidentifyCode: '123456' }))).toBe('2');
+    await sendSms({ useing: '5', userId: m.userId, phone: FULL.phone }, m);
+    expect(code(await step(1, { loginPwd: 'nope1234', identifyCode: smsOf(FULL.phone, '5') }))).toBe('2');
+    expect(code(await step(1, { identifyCode: smsOf(FULL.phone, '5') }))).toBe('1');
+    expect(code(await sendSms({ useing: '55', userId: m.userId, phone: FRESH.phone }, m))).toBe('2');
+    expect(code(await sendSms({ useing: '55', userId: m.userId, phone: '13900000000' }, m))).toBe('1');
+    expect(code(await step(2, { newPhone: '13900000000', newidentifyCode: '000000' }))).toBe('2');
+    expect(code(await step(2, { newPhone: '13900000000', newidentifyCode: smsOf('13900000000', '55') }))).toBe('1');
+
+    const check = (oldPhone: string) => post(s, '/phone/user/checkUserRegisterPhone', { userId: m.userId, oldPhone }, m.headers);
+    expect(code(await check(FULL.phone))).toBe('2');
+    expect(message(await check(FULL.phone))).toMatch(/[\u4e00-\u9fa5]/);
+    expect(code(await check('13900000000'))).toBe('1');
+    await expect(login(s, '13900000000')).resolves.toBeTruthy();
+  });
+});
+
+describe('gesture pattern', () => {
+  it('is saved and cleared by the gesture pages without session headers', async () => {
+    const save = (gesture: string) => post(s, '/phone/user/addGesture', { phone: FULL.phone, gesture });
+    for (const bad of ['123', '1123', '10234', 'abcd']) expect(code(await save(bad))).toBe('2');
+    expect(code(await save('12369'))).toBe('1');
+    const m = await login(s);
+    expect((await post(s, '/phone/user/login', { user: { phone: FULL.phone, loginPwd: FULL.loginPwd } })).body.result.gesturePwd).toBe('12369');
+    expect((await post(s, '/phone/user/queryAssets', { user: { userId: m.userId } }, m.headers)).body.result.isGresture).toBe('1');
+    expect(code(await post(s, '/phone/user/checkGesture', { gesture: '12369' }, m.headers))).toBe('1');
+    expect(code(await post(s, '/phone/user/forgetGresturePwd', { userId: FULL.id }))).toBe('1');
+    expect((await post(s, '/phone/user/queryAssets', { user: { userId: m.userId } }, m.headers)).body.result.isGresture).toBe('0');
+    expect(code(await post(s, '/phone/user/addGesture', { phone: FRESH.phone, gesture: '1234' }, m.headers))).toBe('2');
+  });
+});

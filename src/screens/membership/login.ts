@@ -1,0 +1,80 @@
+import { computed, reactive, ref } from 'vue';
+import type { ScreenContext } from '../../shell/context-types';
+import { exist } from '../../shell/basics';
+import { validateMobile } from '../../shell/format';
+import {
+  K_GESTURE_PWD, K_GESTURE_SWITCH, K_PHONE, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME,
+} from '../../shell/keys';
+import type { LoginAns } from '../../api/records';
+import { onBody } from '../../api/service';
+import { codeOf, messageOf } from '../../api/answers';
+
+/** A failed exchange calls no handler: the guard lets go after the pipeline's time-out. */
+const GUARD_MS = 15_000;
+
+/** Login with the registered phone and the login password. */
+export function LoginCtrl(ctx: ScreenContext) {
+  const env = ctx.settings.env;
+  const m = reactive({
+    phone: ctx.persisted.get(K_PHONE) ?? '',
+    loginPwd: '',
+    gurl: ctx.settings.baseurl,
+  });
+  /** The password field's type: masked, or shown in a telephone-keypad field. */
+  const isDisa = ref<'password' | 'tel'>('password');
+  const busy = ref(false);
+  let guardTimer: number | undefined;
+
+  function release() {
+    busy.value = false;
+    ctx.timers.clearTimeout(guardTimer);
+    guardTimer = undefined;
+  }
+
+  function login() {
+    if (busy.value) return;
+    const check = validateMobile(m.phone);
+    if (check !== '1') {
+      ctx.ui.toast(check);
+      return;
+    }
+    busy.value = true;
+    guardTimer = ctx.timers.setTimeout(release, GUARD_MS);
+    onBody(ctx.service.login({ user: { ...m } }), env, (body?: LoginAns) => {
+      release();
+      if (body === undefined) return;
+      if (codeOf(body, 'envelope') !== '0') {
+        const message = messageOf(body, 'envelope');
+        if (message) ctx.ui.toast(message);
+        return;
+      }
+      const r = body.result;
+      ctx.persisted.set(K_PHONE, m.phone);
+      ctx.persisted.set(K_USER_ID, r.userId);
+      ctx.persisted.set(K_USER_NAME, r.userName);
+      ctx.persisted.set(K_UID, r.uid);
+      ctx.persisted.set(K_TOKEN, r.token);
+      ctx.protected.putProtected(K_GESTURE_PWD, r.gesturePwd);
+      // Only a member with a pattern turns the lock on; none leaves the switch as it was.
+      if (exist(ctx.protected.getProtected(K_GESTURE_PWD))) ctx.persisted.set(K_GESTURE_SWITCH, 'true');
+      ctx.nav.go('tab.dash');
+    });
+  }
+
+  return {
+    m,
+    isDisa,
+    busy,
+    canLogin: computed(() => m.phone !== '' && m.loginPwd !== ''),
+    login,
+    toggleEye() {
+      isDisa.value = isDisa.value === 'password' ? 'tel' : 'password';
+    },
+    clearPhone() {
+      m.phone = '';
+    },
+    close: () => ctx.nav.go('tab.dash'),
+    gologinpwd: () => ctx.nav.go('accountForgetLoginPwd'),
+    setreg: () => ctx.nav.go('accountSetReg1'),
+  };
+}

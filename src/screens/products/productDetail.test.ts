@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProductDetailCtrl, countdown, currency, redeemPercent, type DetailState } from './productDetail';
+import { fakeContext } from '../../shell/testing';
+import type { ProductDetail } from '../../api/records';
+
+const NOW = new Date(2025, 5, 1, 10, 0, 0).getTime();
+
+const detail = (o: Partial<ProductDetail> = {}): ProductDetail => ({
+  productId: '101', productName: '稳盈宝180天', productType: '0', productStatus: '1', exportFixed: '7.80',
+  periodDesc: '3650天', investAmt: '10000.0', saleProcess: '62', buyEndDatetime: '2025-06-02 12:30:15',
+  interestDate: '20250601', expectEndDate: '20251201', expectAcctDate: '20251203', surplus: '1,900,000.00', ...o,
+});
+
+function open(options: Parameters<typeof fakeContext>[0] = {}, state: DetailState = 'tab.productDetail') {
+  const f = fakeContext({ params: { id: '101' }, ...options });
+  const c = ProductDetailCtrl(f.ctx, state);
+  return { ...f, c };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('countdown', () => {
+  it.each([
+    ['in the past', -5000, { days: 0, hours: 0, minutes: 0, seconds: 0 }],
+    ['1.5 s ahead rounds up', 1500, { days: 0, hours: 0, minutes: 0, seconds: 2 }],
+    ['59.5 s ahead shows 60', 59_500, { days: 0, hours: 0, minutes: 0, seconds: 60 }],
+    ['1 d 2 h 3 min 4 s', 86_400_000 + 7_200_000 + 180_000 + 4000, { days: 1, hours: 2, minutes: 3, seconds: 4 }],
+  ])('%s', (_n, offset, expected) => {
+    const end = new Date(NOW + offset);
+    const text = `${end.getFullYear()}-${end.getMonth() + 1}-${end.getDate()} ${end.getHours()}:${end.getMinutes()}:${end.getSeconds()}.${end.getMilliseconds()}`;
+    expect(countdown(text, NOW)).toEqual(expected);
+  });
+
+  it('is undefined for a text that is no date', () => {
+    expect(countdown('soon', NOW)).toBeUndefined();
+  });
+});
+
+describe('currency', () => {
+  it.each([
+    ['10000.0', '￥10,000.00'],
+    [1234567.891, '￥1,234,567.89'],
+    ['0.005', '￥0.01'],
+    ['', '￥0.00'],
+    ['999', '￥999.00'],
+    ['-1234.5', '￥-1,234.50'],
+    ['abc', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%j → %j', (v, text) => expect(currency(v)).toBe(text));
+
+  it.each([[0.005, '0.5%'], ['0.007', '0.7000000000000001%'], ['', ''], ['x', '']])('redeem rate %j → %j', (v, t) =>
+    expect(redeemPercent(v)).toBe(t));
+});
+
+describe('entry', () => {
+  it('writes buyingId, shows the stored copy first, then the converted answer with the bar starting empty', () => {
+    const f = fakeContext({ params: { id: '101' } });
+    f.ctx.run.putStorage('productData101', { productName: '旧的' });
+    const c = ProductDetailCtrl(f.ctx, 'tab.productDetail');
+    expect(f.ctx.persisted.get('buyingId')).toBe('101');
+    expect(c.d.value?.productName).toBe('旧的');
+    expect(f.svc.last('productdetail').req).toEqual({ product: { productId: '101' } });
+
+    f.svc.last('productdetail').respond(detail());
+    expect(c.d.value).toMatchObject({
+      periodDesc: '永续', interestDate: '2025-06-01', expectEndDate: '2025-12-01', expectAcctDate: '2025-12-03', saleProcess: 0,
+    });
+    expect(f.ctx.run.getStorage('productData101')).toMatchObject({ periodDesc: '永续', saleProcess: 0 });
+    vi.advanceTimersByTime(10);
+    expect(c.d.value?.saleProcess).toBe('62');
+    expect(c.progress.value).toBe(62);
+  });
+
+  it('counts down every second from the end of sale', () => {
+    const f = open();
+    f.svc.last('productdetail').respond(detail({ buyEndDatetime: '2025-06-02 12:30:15' }));
+    expect(f.c.dydate.value).toBeUndefined();
+    vi.advanceTimersByTime(1000);
+    expect(f.c.dydate.value).toEqual({ days: 1, hours: 2, minutes: 30, seconds: 14 });
+    vi.advanceTimersByTime(1000);
+    expect(f.c.dydate.value?.seconds).toBe(13);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['absent', undefined],
+    ['unreadable', 'bald'],
+  ])('an %s end of sale leaves the countdown empty', (_n, end) => {
+    const f = open();
+    f.svc.last('productdetail').respond(detail({ buyEndDatetime: end }));
+    vi.advanceTimersByTime(3000);
+    expect(f.c.dydate.value).toBeUndefined();
+  });
+
+  it.each([
+    ['120', 100], ['abc', 0], [undefined, 0], ['-5', 0],
+  ])('sold %j fills the bar to %d', (sale, bar) => {
+    const f = open();
+    f.svc.last('productdetail').respond(detail({ saleProcess: sale }));
+    vi.advanceTimersByTime(10);
+    expect(f.c.progress.value).toBe(bar);
+  });
+
+  it.each(['0', '3'])('status %s has no bar', (status) => {
+    const f = open();
+    f.svc.last('productdetail').respond(detail({ productStatus: status }));
+    expect(f.c.progress.value).toBeUndefined();
+  });
+
+  it('an empty interest date reads as two hyphens', () => {
+    const f = open();
+    f.svc.last('productdetail').respond(detail({ interestDate: '' }));
+    expect(f.c.d.value?.interestDate).toBe('--');
+  });
+
+  it('in demo mode shows the canned record unconverted, unstored, without countdown', () => {
+    const f = open({ settings: { env: 'web' } });
+    f.svc.last('productdetail').respond(detail());
+    expect(f.c.d.value).toMatchObject({ periodDesc: '3650天', interestDate: '20250601', saleProcess: '62' });
+    expect(f.ctx.run.getStorage('productData101')).toBe('');
+    vi.advanceTimersByTime(5000);
+    expect(f.c.dydate.value).toBeUndefined();
+    expect(f.liveTimers()).toBe(0);
+  });
+});
+
+describe('refresh', () => {
+  it('shows the record as received, stores it and retargets the running countdown', () => {
+    const f = open();
+    f.svc.last('productdetail').respond(detail());
+    f.c.doRefresh();
+    expect(f.c.refreshing.value).toBe(true);
+    f.svc.last('productdetail').respond(detail({ buyEndDatetime: '2025-06-01 10:00:30' }));
+    expect(f.c.refreshing.value).toBe(false);
+    expect(f.c.d.value).toMatchObject({ periodDesc: '3650天', interestDate: '20250601', saleProcess: '62' });
+    expect(f.ctx.run.getStorage('productData101')).toMatchObject({ interestDate: '20250601' });
+    vi.advanceTimersByTime(1000);
+    expect(f.c.dydate.value).toEqual({ days: 0, hours: 0, minutes: 0, seconds: 29 });
+  });
+});
+
+describe('buy', () => {
+  it('sends a visitor to login without asking the server', () => {
+    const f = open();
+    f.c.buy();
+    expect(f.gone).toEqual([{ state: 'login', params: undefined }]);
+    expect(f.svc.count('isexisttradepwd')).toBe(0);
+  });
+
+  it.each([
+    ['4', undefined, 'tab.accountSetTradePasswd', undefined],
+    ['1', undefined, 'tab.productBuy', { id: '101' }],
+    [1, undefined, 'tab.productBuy', { id: '101' }],
+    ['3', 1, 'tab.accountBankcardAdd', undefined],
+  ])('code %j leads to the matching screen', async (code, answer, state, params) => {
+    const f = open({ persisted: { token: 't', userId: '00000001' }, popupAnswers: answer === undefined ? [] : [answer] });
+    f.c.buy();
+    expect(f.svc.last('isexisttradepwd').req).toEqual({ userId: '00000001' });
+    f.svc.last('isexisttradepwd').respond({ result: { retCode: code } });
+    await vi.waitFor(() => expect(f.gone).toEqual([{ state, params }]));
+  });
+
+  it('code "3" asks to bind a card, and "取消" stays on the detail', async () => {
+    const f = open({ persisted: { token: 't', userId: '1' }, popupAnswers: [0] });
+    f.c.buy();
+    f.svc.last('isexisttradepwd').respond({ result: { retCode: '3' } });
+    await Promise.resolve();
+    expect(f.popups).toEqual([{ title: '提示', message: '您还没有绑定银行卡，是否绑卡？', buttons: [] }]);
+    expect(f.ctx.ui.confirm).toHaveBeenCalledWith('您还没有绑定银行卡，是否绑卡？', '提示', '确认', '取消');
+    await Promise.resolve();
+    expect(f.gone).toEqual([]);
+  });
+
+  it('in demo mode stops after the login check', () => {
+    const f = open({ settings: { env: 'app' }, persisted: { token: 't', userId: '1' } });
+    f.c.buy();
+    f.svc.last('isexisttradepwd').respond({ result: { retCode: '1' } });
+    expect(f.gone).toEqual([]);
+  });
+
+  it.each<[DetailState, string, boolean]>([
+    ['tab.productDetail', '1', true], ['tab.productDetail', '2', false], ['tab.productDetail2', '1', false],
+  ])('on %s with status %s "投资" is offered: %s', (state, status, offered) => {
+    const f = open({}, state);
+    f.svc.last('productdetail').respond(detail({ productStatus: status }));
+    expect(f.c.canBuy.value).toBe(offered);
+  });
+
+  it('the back arrow opens all products from the first state and goes back from the second', () => {
+    const a = open();
+    a.c.back();
+    expect(a.gone).toEqual([{ state: 'tab.product', params: { type: '3' } }]);
+    const b = open({}, 'tab.productDetail2');
+    b.c.back();
+    expect(b.ctx.nav.back).toHaveBeenCalled();
+  });
+});
+
+describe('sections', () => {
+  it('fetches a section once per run: a later entry reads it from the run store', () => {
+    const f = open();
+    f.c.openModal('2');
+    expect(f.c.sheet).toMatchObject({ show: true, type: '2', desc: '' });
+    expect(f.svc.last('productintrodetail').req).toEqual({ product: { productId: '101', descType: '2' } });
+    f.svc.last('productintrodetail').respond({ result: { retCode: 1, retMessage: '<p>风险</p>' } });
+    expect(f.c.sheet.desc).toBe('<p>风险</p>');
+    f.c.closeModal();
+    f.leave();
+
+    const again = fakeContext({ params: { id: '101' } });
+    again.ctx.run = f.ctx.run;
+    const c = ProductDetailCtrl(again.ctx, 'tab.productDetail');
+    c.openModal('2');
+    expect(again.svc.count('productintrodetail')).toBe(0);
+    expect(c.sheet.desc).toBe('<p>风险</p>');
+  });
+
+  it('a failed section stores nothing, so the next opening asks again', () => {
+    const f = open();
+    f.c.openModal('1');
+    f.c.closeModal();
+    f.c.openModal('1');
+    expect(f.svc.count('productintrodetail')).toBe(2);
+  });
+
+  it('a late answer for a section already left is stored but not shown', () => {
+    const f = open();
+    f.c.openModal('1');
+    const late = f.svc.last('productintrodetail');
+    f.c.openModal('3');
+    late.respond({ result: { retMessage: '<p>简述</p>' } });
+    expect(f.c.sheet.desc).toBe('');
+    expect(f.ctx.run.getStorage1('desc1011')).toBe('<p>简述</p>');
+  });
+
+  it('in demo mode shows the canned text without storing it', () => {
+    const f = open({ settings: { env: 'web' } });
+    f.c.openModal('4');
+    f.svc.last('productintrodetail').respond({ result: { retCode: 1, retMessage: '<p>优势</p>' } });
+    expect(f.c.sheet.desc).toBe('<p>优势</p>');
+    f.c.openModal('4');
+    expect(f.svc.count('productintrodetail')).toBe(2);
+  });
+
+  it('recent investments open the sheet on the answer, with masked names and formatted dates', () => {
+    const f = open();
+    f.c.openModal('6');
+    expect(f.c.sheet.show).toBe(false);
+    expect(f.svc.last('productrecentinvestment').req).toEqual({ productId: '101' });
+    f.svc.last('productrecentinvestment').respond({
+      list: [{ buyDate: '20251215', buyAssets: '50000', userName: '王小明' }, { buyDate: '2025-12-14', buyAssets: 10, userName: '匿名' }],
+    });
+    expect(f.c.sheet.show).toBe(true);
+    expect(f.c.recentLines.value).toEqual([
+      { date: '2025-12-15', name: '王*明', amount: '50000元' },
+      { date: '2025-12-14', name: '匿名', amount: '10元' },
+    ]);
+  });
+
+  it('the bank limits open at once with the picture under the content server', () => {
+    const f = open();
+    f.c.openModal('7');
+    expect(f.c.sheet).toMatchObject({ show: true, type: '7' });
+    expect(f.c.bankLimitsPicture).toBe('http://server.test/content/img/201602/bank_info.jpg');
+  });
+
+  it('while the sheet is open the hardware back closes it', async () => {
+    const f = open();
+    const handlers: (() => void)[] = [];
+    f.ctx.platform.backButton.register = vi.fn((_p: number, h: () => void) => {
+      handlers.push(h);
+      return () => undefined;
+    });
+    f.c.openModal('7');
+    await Promise.resolve();
+    expect(f.ctx.platform.backButton.register).toHaveBeenCalledWith(200, expect.any(Function));
+    handlers[0]();
+    expect(f.c.sheet.show).toBe(false);
+  });
+});

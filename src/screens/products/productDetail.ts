@@ -1,0 +1,245 @@
+import { computed, reactive, ref, watch } from 'vue';
+import type { ScreenContext } from '../../shell/context-types';
+import { exist } from '../../shell/basics';
+import { K_BUYING_ID, K_TOKEN, K_USER_ID, R_DESC, R_PRODUCT_DATA } from '../../shell/keys';
+import { formatTime, forMM, formatUserName, strToDate } from '../../shell/format';
+import type { ProductDetail, ProductIntroAns, RecentInvestAns, RecentInvestment } from '../../api/records';
+import { onBody } from '../../api/service';
+import { codeOf, messageOf } from '../../api/answers';
+import { BACK_PRIORITY } from '../../platform/ports';
+
+export type DetailState = 'tab.productDetail' | 'tab.productDetail2';
+export type Section = '1' | '2' | '3' | '4' | '6' | '7';
+
+export const SECTION_TITLES: Record<Section, string> = {
+  '1': '项目简述', '2': '风险提示', '3': '项目详情', '4': '平台优势', '6': '最近投资', '7': '银行限额',
+};
+
+export interface Countdown {
+  days: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+
+/**
+ * What is left until `end` (a date-time text) at `now`; seconds are rounded, not truncated,
+ * so 60 can show. Undefined when the text cannot be read as a date.
+ */
+export function countdown(end: string, now: number): Countdown | undefined {
+  const diff = strToDate(end).getTime() - now;
+  if (Number.isNaN(diff)) return undefined;
+  const days = Math.floor(diff / DAY);
+  if (days < 0) return { days: 0, hours: 0, minutes: 0, seconds: 0 };
+  let rest = diff % DAY;
+  const hours = Math.floor(rest / HOUR);
+  rest %= HOUR;
+  const minutes = Math.floor(rest / MINUTE);
+  rest %= MINUTE;
+  return { days, hours, minutes, seconds: Math.round(rest / 1000) };
+}
+
+/** "￥10,000.00": half-up cents, thousands grouped; "" counts as 0, absent or non-numbers show nothing. */
+export function currency(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  const n = typeof value === 'number' ? value : Number(String(value));
+  if (!Number.isFinite(n)) return '';
+  const fixed = (Math.round(n * 100) / 100).toFixed(2);
+  const [int, dec] = fixed.split('.');
+  const sign = int.startsWith('-') ? '-' : '';
+  const digits = sign ? int.slice(1) : int;
+  return `￥${sign}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${dec}`;
+}
+
+/** The redemption fee as per cent: the rate times 100 in doubles, in its shortest text. */
+export function redeemPercent(rate: unknown): string {
+  if (rate === undefined || rate === null || rate === '') return '';
+  const n = Number(rate);
+  return Number.isFinite(n) ? `${n * 100}%` : '';
+}
+
+function isRecord<T>(v: T): v is T & object {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Product detail, on both detail states; only the first offers "投资". */
+export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.productDetail') {
+  const env = ctx.settings.env;
+  const demo = env !== 'pro';
+  const id = ctx.params.id ?? '';
+  const d = ref<ProductDetail | null>(null);
+  const dydate = ref<Countdown | undefined>();
+  const sheet = reactive({ show: false, type: '' as Section | '', desc: '', list: [] as RecentInvestment[] });
+  const refreshing = ref(false);
+  let endText: string | undefined = '';
+  let countdownTimer: number | undefined;
+  let refreshFallback: number | undefined;
+  let scrollTop: (() => void) | undefined;
+
+  ctx.persisted.set(K_BUYING_ID, id);
+  const stored = ctx.run.getStorage(R_PRODUCT_DATA + id);
+  if (isRecord<unknown>(stored)) d.value = stored as ProductDetail;
+
+  function tick() {
+    if (!exist(endText)) return;
+    const left = countdown(String(endText), ctx.now());
+    if (left) dydate.value = left;
+  }
+
+  function startCountdown() {
+    if (countdownTimer !== undefined) return;
+    countdownTimer = ctx.timers.setInterval(tick, 1000);
+  }
+
+  onBody(ctx.service.productdetail({ product: { productId: id } }), env, (body?: ProductDetail) => {
+    if (!isRecord(body)) return;
+    if (demo) {
+      d.value = body;
+      return;
+    }
+    const sale = body.saleProcess;
+    // Start the bar empty so that its style animates the fill.
+    body.saleProcess = 0;
+    body.periodDesc = forMM(body.periodDesc) as string;
+    body.expectEndDate = formatTime(body.expectEndDate);
+    body.interestDate = formatTime(body.interestDate);
+    body.expectAcctDate = formatTime(body.expectAcctDate);
+    d.value = body;
+    ctx.run.putStorage(R_PRODUCT_DATA + id, body);
+    endText = body.buyEndDatetime;
+    ctx.timers.setTimeout(() => {
+      if (d.value) d.value.saleProcess = sale;
+    }, 10);
+    startCountdown();
+  });
+
+  function endRefresh() {
+    refreshing.value = false;
+    ctx.timers.clearTimeout(refreshFallback);
+    refreshFallback = undefined;
+  }
+
+  /** Pull to refresh: the record as received, without the display conversions. */
+  function doRefresh() {
+    refreshing.value = true;
+    ctx.timers.clearTimeout(refreshFallback);
+    refreshFallback = ctx.timers.setTimeout(endRefresh, 16_000);
+    onBody(ctx.service.productdetail({ product: { productId: id } }), env, (body?: ProductDetail) => {
+      if (!isRecord(body)) return;
+      d.value = body;
+      if (!demo) {
+        endText = body.buyEndDatetime;
+        ctx.run.putStorage(R_PRODUCT_DATA + id, body);
+      }
+      endRefresh();
+    });
+  }
+
+  function buy() {
+    if (!exist(ctx.persisted.get(K_TOKEN))) {
+      ctx.nav.go('login');
+      return;
+    }
+    // Taken in the body form only: demo mode does not act on the answer.
+    ctx.service.isexisttradepwd({ userId: ctx.persisted.get(K_USER_ID) }).body?.((body) => {
+      if (body === undefined) return;
+      const code = codeOf(body, 'envelope');
+      if (code === '4') {
+        ctx.nav.go('tab.accountSetTradePasswd');
+      } else if (code === '3') {
+        void ctx.ui.confirm('您还没有绑定银行卡，是否绑卡？', '提示', '确认', '取消').then((ok) => {
+          if (ok) ctx.nav.go('tab.accountBankcardAdd');
+        });
+      } else {
+        ctx.nav.go('tab.productBuy', { id });
+      }
+    });
+  }
+
+  function openModal(section: Section) {
+    scrollTop?.();
+    sheet.type = section;
+    if (section === '6') {
+      onBody(ctx.service.productrecentinvestment({ productId: id }), env, (body?: RecentInvestAns) => {
+        if (!isRecord(body)) return;
+        sheet.list = Array.isArray(body.list) ? body.list.filter(isRecord) : [];
+        sheet.show = true;
+      });
+      return;
+    }
+    if (section === '7') {
+      sheet.show = true;
+      return;
+    }
+    const key = R_DESC + id + section;
+    const cached = ctx.run.getStorage1(key);
+    sheet.show = true;
+    if (cached) {
+      sheet.desc = cached;
+      return;
+    }
+    sheet.desc = '';
+    onBody(ctx.service.productintrodetail({ product: { productId: id, descType: section } }), env, (body?: ProductIntroAns) => {
+      if (body === undefined) return;
+      const text = messageOf(body, 'envelope');
+      if (text === undefined) return;
+      if (!demo) ctx.run.putStorage1(key, text);
+      // A late answer for a section the member has already left is kept but not shown.
+      if (sheet.type === section) sheet.desc = text;
+    });
+  }
+
+  function closeModal() {
+    sheet.show = false;
+  }
+
+  // While the sheet is open the hardware back closes it, above the back policy.
+  let releaseBack: (() => void) | undefined;
+  watch(() => sheet.show, (open) => {
+    releaseBack?.();
+    releaseBack = open ? ctx.platform.backButton.register(BACK_PRIORITY.sheet, closeModal) : undefined;
+  });
+  ctx.onLeave(() => releaseBack?.());
+
+  const canBuy = computed(() => state === 'tab.productDetail' && String(d.value?.productStatus) === '1');
+  const progress = computed(() => {
+    const s = String(d.value?.productStatus);
+    if (!d.value || s === '0' || s === '3') return undefined;
+    const n = Number(d.value.saleProcess);
+    if (!Number.isFinite(n) || n < 0) return 0;
+    return Math.min(100, n);
+  });
+  const recentLines = computed(() =>
+    sheet.list.map((r) => ({
+      date: String(formatTime(r.buyDate) ?? ''),
+      name: formatUserName(r.userName),
+      amount: `${r.buyAssets ?? ''}元`,
+    })),
+  );
+
+  return {
+    d,
+    dydate,
+    sheet,
+    refreshing,
+    canBuy,
+    progress,
+    recentLines,
+    bankLimitsPicture: `${ctx.settings.contentBaseUrl}/img/201602/bank_info.jpg`,
+    doRefresh,
+    buy,
+    openModal,
+    closeModal,
+    back() {
+      if (state === 'tab.productDetail') ctx.nav.go('tab.product', { type: '3' });
+      else ctx.nav.back();
+    },
+    bindScrollTop(fn: (() => void) | undefined) {
+      scrollTop = fn;
+    },
+  };
+}

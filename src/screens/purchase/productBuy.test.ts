@@ -1,0 +1,414 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext } from '../../shell/testing';
+import type { ProductDetail, VoucherRecord } from '../../api/records';
+import { ProductBuyCtrl, type BuyDialog } from './productBuy';
+
+const MEMBER = { userId: '00000001', phone: '13800000001', uid: '00000001', token: 'a'.repeat(32), userName: '王小明', shoushimimakaiguan: 'true' };
+
+const fixed = (over: Partial<ProductDetail> = {}): ProductDetail => ({
+  productId: 'P1', productName: '稳盈90天', productType: '0', investAmt: '100.0', investMultiples: '10.0',
+  exportFixed: '9.9', periodNumDay: '90', yearDays: '365', buyRate: '0.01', serviceRate: '0.002', surplus: '50000', riskLevel: 'R2', ...over,
+});
+const floating = (over: Partial<ProductDetail> = {}): ProductDetail =>
+  fixed({ productName: '成长精选', productType: '1', investAmt: '100', investMultiples: '0.01', ...over });
+const voucher = (over: Partial<VoucherRecord> = {}): VoucherRecord => ({
+  id: 'V1', fav_number: '20', fav_type: 'CASH', valid_time_start: '2024-01-01', valid_time_end: '2030-12-31', ...over,
+});
+
+function setup(detail: ProductDetail | null = fixed(), opts: Parameters<typeof fakeContext>[0] = {}, vouchers: unknown = [voucher(), voucher({ id: 'V2', fav_number: '50', fav_type: 'FAV' })]) {
+  const f = fakeContext({ params: { id: 'P1' }, persisted: { ...MEMBER }, protected: { gesturePwd: '1235' }, ...opts });
+  const c = ProductBuyCtrl(f.ctx);
+  if (detail) f.svc.last('productdetail').respond(detail);
+  if (vouchers !== null && f.ctx.settings.env === 'pro') f.svc.last('queryUserLingqu').respond({ retCode: '1', retMessage: vouchers });
+  return { ...f, c };
+}
+
+/** Taps "确认订单" and lets the phone check pass. */
+function confirmOrder(s: ReturnType<typeof setup>, phoneCode = '1') {
+  s.c.pay();
+  s.svc.last('checkUserRegisterPhone').respond({ retCode: phoneCode, retMessage: '手机号已变更，请重新登录' });
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the amount rule', () => {
+  it.each([
+    ['100', true], ['110', true], ['1000', true], ['105', false], ['90', false], ['', false], ['10e1', true],
+  ])('with minimum 100 and step 10, %s gives %s', (touzi, ok) => {
+    const { c } = setup();
+    c.m.touzi = touzi;
+    expect(c.checkAmt()).toBe(ok);
+  });
+
+  it.each([
+    ['the remainder of the hundredths is taken as doubles (1.13 fails)', { investAmt: '1', investMultiples: '0.01' }, '1.13', false],
+    ['a step of 0.01 still takes 123.45', { investAmt: '100', investMultiples: '0.01' }, '123.45', true],
+    ['a step of 0 never passes', { investMultiples: '0' }, '100', false],
+    ['an unreadable step never passes', { investMultiples: 'abc' }, '100', false],
+    ['there is no upper limit', { surplus: '100' }, '99990', true],
+  ])('%s', (_label, over, touzi, ok) => {
+    const { c } = setup(fixed(over));
+    c.m.touzi = touzi;
+    expect(c.checkAmt()).toBe(ok);
+  });
+
+  it('puts back a text that is not a number and lets an empty field be', () => {
+    const { c } = setup();
+    c.m.touzi = '12';
+    for (const bad of ['12a', '-', '1.2.3', ' ', '0x10']) {
+      c.m.touzi = bad;
+      expect(c.m.touzi).toBe('12');
+    }
+    c.m.touzi = '12.5';
+    expect(c.m.touzi).toBe('12.5');
+    c.m.touzi = '';
+    expect(c.m.touzi).toBe('');
+  });
+});
+
+describe('earnings and amount to pay', () => {
+  it('fixed income: 1000 at 9.9 % for 90/365 days earns 24.41, pays the typed text, 980 with a 20 yuan voucher', () => {
+    const { c } = setup();
+    c.m.touzi = '1000';
+    expect(c.m.yuqishouyi).toBe(24.41);
+    expect(c.v.paymoney).toBe('1000');
+    c.xuanzexianjinquan(c.m.daijinquanlist[0]);
+    expect(c.v.paymoney).toBe(980);
+    expect(c.m.yuqishouyi).toBe(24.41);
+  });
+
+  it('floating income: 123.45 at 1 % and 0.2 % costs fees 1.48 and pays 124.93', () => {
+    const { c } = setup(floating());
+    c.m.touzi = '123.45';
+    expect(c.v.shouxufei).toBe(1.48);
+    expect(c.v.paymoney).toBe(124.93);
+    c.xuanzexianjinquan(c.m.daijinquanlist[0]);
+    expect(c.v.paymoney).toBe(104.93);
+  });
+
+  it.each([
+    ['fixed', fixed(), ''],
+    ['floating', floating(), 0],
+  ])('%s: clearing the amount after a voucher shows no deduction', (_l, detail, expected) => {
+    const { c } = setup(detail);
+    c.m.touzi = '1000';
+    c.xuanzexianjinquan(c.m.daijinquanlist[1]);
+    c.m.touzi = '';
+    expect(c.v.paymoney).toBe(expected);
+    expect(c.v.shouxufei).toBe(0);
+    expect(c.m.yuqishouyi).toBe(0);
+  });
+
+  it('lets a voucher above the amount give a negative amount to pay', () => {
+    const { c } = setup(fixed({ investAmt: '10', investMultiples: '10' }));
+    c.m.touzi = '30';
+    c.xuanzexianjinquan(c.m.daijinquanlist[1]);
+    expect(c.v.paymoney).toBe(-20);
+  });
+
+  it('shows the stored record at once but computes nothing until the fresh one arrives', () => {
+    const f = fakeContext({ params: { id: 'P1' }, persisted: MEMBER });
+    f.ctx.run.putStorage('productbuyDataP1', fixed({ productName: '旧名称' }));
+    const c = ProductBuyCtrl(f.ctx);
+    expect(c.v.d.productName).toBe('旧名称');
+    c.m.touzi = '1000';
+    expect(c.v.paymoney).toBe(0);
+    f.svc.last('productdetail').respond(fixed());
+    expect(c.v.d.productName).toBe('稳盈90天');
+    expect(f.ctx.run.getStorage('productbuyDataP1')).toMatchObject({ productName: '稳盈90天' });
+    c.m.touzi = '1100';
+    expect(c.m.yuqishouyi).toBe(26.85);
+  });
+
+  // A record without yield or term used to leave NaN on screen.
+  it('a record without rates or terms gives no NaN figures and fees of 0', () => {
+    const bare = { productId: 'P1', productType: '0', investAmt: '100', investMultiples: '10' };
+    const s1 = setup(bare);
+    s1.c.m.touzi = '200';
+    expect(Number.isNaN(s1.c.m.yuqishouyi)).toBe(true);
+    expect(s1.c.v.paymoney).toBe('200');
+    const s2 = setup({ ...bare, productType: '1' });
+    s2.c.m.touzi = '200';
+    expect(s2.c.v.shouxufei).toBe(0);
+    expect(s2.c.v.paymoney).toBe(200);
+  });
+});
+
+describe('vouchers', () => {
+  it('lists usable vouchers unchecked, marks the chosen one and drops it again', () => {
+    const { c, toasts } = setup();
+    expect(c.usable.value).toBe(2);
+    expect(c.m.daijinquanlist.map((x) => x.checked)).toEqual([false, false]);
+    c.openModal();
+    expect(toasts).toEqual(['请先输入投资金额！']);
+    c.m.touzi = '105';
+    c.openModal();
+    expect(toasts.at(-1)).toBe('请输入正确金额');
+    expect(c.v.pickerOpen).toBe(false);
+    c.m.touzi = '1000';
+    c.openModal();
+    expect(c.v.pickerOpen).toBe(true);
+    c.xuanzexianjinquan(c.m.daijinquanlist[1]);
+    expect(c.v.pickerOpen).toBe(false);
+    expect(c.voucherFace.value).toBe('50');
+    expect(c.m.daijinquanlist.map((x) => x.checked)).toEqual([false, true]);
+    c.cancledaijinquan();
+    expect(c.m.daijinquan).toEqual({});
+    expect(c.m.daijinquanlist.map((x) => x.checked)).toEqual([false, false]);
+    expect(c.v.paymoney).toBe('1000');
+  });
+
+  it('the hardware back button closes the picker, and only while it is open', () => {
+    const s = setup();
+    const handlers: (() => void)[] = [];
+    const release = vi.fn();
+    vi.mocked(s.platform.backButton).register = vi.fn((_p: number, h: () => void) => (handlers.push(h), release));
+    s.c.m.touzi = '1000';
+    s.c.openModal();
+    expect(s.platform.backButton.register).toHaveBeenCalledWith(200, expect.any(Function));
+    handlers[0]();
+    expect(s.c.v.pickerOpen).toBe(false);
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['code 2 shows the reason', { retCode: '2', retMessage: '暂无可用代金券' }, '暂无可用代金券'],
+    ['another code', { retCode: '9', retMessage: 'x' }, '代金券查询异常！'],
+    ['a list that is not a list', { retCode: '1', retMessage: '没有' }, '代金券查询异常！'],
+    ['a text body', '<html>', '代金券查询异常！'],
+  ])('%s', (_l, body, message) => {
+    const s = setup(fixed(), {}, null);
+    s.svc.last('queryUserLingqu').respond(body);
+    expect(s.toasts).toEqual([message]);
+    expect(s.c.usable.value).toBe(0);
+  });
+
+  it('keeps out entries that are not records', () => {
+    const { c } = setup(fixed(), {}, [voucher(), null, 'x', 3]);
+    expect(c.usable.value).toBe(1);
+  });
+});
+
+describe('confirming the order', () => {
+  it('a failed phone check clears the login and opens login before any amount check', () => {
+    const s = setup();
+    confirmOrder(s, '2');
+    expect(s.toasts).toEqual(['手机号已变更，请重新登录']);
+    expect(s.gone).toEqual([{ state: 'login', params: undefined }]);
+    for (const key of ['phone', 'userId', 'uid', 'token']) expect(s.ctx.persisted.get(key)).toBe('');
+    expect(s.ctx.persisted.get('userName')).toBe('王小明');
+    expect(s.ctx.persisted.get('shoushimimakaiguan')).toBe('true');
+    expect(s.ctx.protected.getProtected('gesturePwd')).toBeUndefined();
+    expect(s.svc.last('checkUserRegisterPhone').req).toEqual({ userId: '00000001', oldPhone: '13800000001' });
+  });
+
+  it('refuses a wrong amount after the phone check', () => {
+    const s = setup();
+    s.c.m.touzi = '105';
+    confirmOrder(s);
+    expect(s.toasts).toEqual(['请输入正确金额']);
+    expect(s.c.v.dialog).toBeNull();
+  });
+
+  it.each([
+    ['0', fixed(), ['本人已清楚知悉该收益产品的基础资产信息，并充分了解其产品特性',
+      '本人已仔细阅读、理解该收益权产品《风险提示书》全文，并愿意自行承担投资风险。', '产品在持有期间不可转让']],
+    ['1', floating(), ['本人已清楚知悉该收益产品投向证券市场,并充分了解市场波动可能带来的影响。',
+      '本人已仔细阅读、理解该收益权产品《风险提示书》全文，并愿意自行承担投资风险。', '该产品在持有期间不可转让。']],
+  ])('type %s shows its three statements', (_t, detail, statements) => {
+    const s = setup(detail);
+    s.c.m.touzi = '1000';
+    confirmOrder(s);
+    const dialog = s.c.v.dialog as Extract<BuyDialog, { kind: 'confirm' }>;
+    expect(dialog.title).toBe('尊敬的用户');
+    expect(dialog.heading).toBe(`在购买《${detail.productName}》前请您确认：`);
+    expect(dialog.statements.map((p) => p.map((x) => x.text).join(''))).toEqual(statements);
+    s.c.closeDialog();
+    expect(s.svc.count('productbuy')).toBe(0);
+  });
+
+  it('a cash-management product gets no dialog and no order', () => {
+    const s = setup(fixed({ productType: '2' }));
+    s.c.m.touzi = '1000';
+    confirmOrder(s);
+    expect(s.c.v.dialog).toBeNull();
+  });
+
+  it('sends the typed amount, a numeric fee from both rates (also for fixed income) and the chosen voucher', () => {
+    const s = setup();
+    s.c.m.touzi = '1000';
+    s.c.xuanzexianjinquan(s.c.m.daijinquanlist[0]);
+    s.c.nimingC();
+    confirmOrder(s);
+    s.c.dialogOk();
+    expect(s.svc.last('productbuy').req).toEqual({
+      order: { productId: 'P1', userId: '00000001', buyAssets: '1000', buyFee: 12, cashAmt: 0, isAnonymous: 'yes' },
+      daijinquan: { ...voucher(), checked: true },
+    });
+  });
+
+  it('sends an empty voucher record when none is chosen', () => {
+    const s = setup(floating());
+    s.c.m.touzi = '123.45';
+    confirmOrder(s);
+    s.c.dialogOk();
+    expect(s.svc.last('productbuy').req.order).toMatchObject({ buyFee: 1.48, isAnonymous: 'no' });
+    expect(s.svc.last('productbuy').req.daijinquan).toEqual({});
+  });
+
+  it('a double tap on "确认" sends one order; the guard opens on the answer or after 15 s', () => {
+    const s = setup();
+    s.c.m.touzi = '1000';
+    confirmOrder(s);
+    const dialog = s.c.v.dialog;
+    s.c.dialogOk();
+    s.c.v.dialog = dialog;
+    s.c.dialogOk();
+    expect(s.svc.count('productbuy')).toBe(1);
+    // "确认订单" again while the order is on its way does nothing either.
+    s.c.pay();
+    expect(s.svc.count('checkUserRegisterPhone')).toBe(1);
+    s.svc.last('productbuy').respond({ result: { retCode: '3', retMessage: '产品已售罄' } });
+    expect(s.toasts).toEqual(['产品已售罄']);
+    confirmOrder(s);
+    s.c.dialogOk();
+    expect(s.svc.count('productbuy')).toBe(2);
+    // No answer at all (the pipeline reports the failure): free again after the time-out.
+    vi.advanceTimersByTime(14999);
+    expect(s.c.ordering.value).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(s.c.ordering.value).toBe(false);
+    confirmOrder(s);
+    s.c.dialogOk();
+    expect(s.svc.count('productbuy')).toBe(3);
+  });
+
+  it.each([
+    ['1', { retCode: '1', orderId: 'O9', payPlat: 'yee' }, [{ state: 'tab.productPay', params: { orderId: 'O9', type: '0', payPlat: 'yee' } }], []],
+    ['1 without orderId', { retCode: '1' }, [], ['订单信息异常，请稍后重试']],
+    ['2', { retCode: '2', retMessage: '超出剩余可投' }, [], ['超出剩余可投']],
+  ])('answer %s', (_l, result, gone, toasts) => {
+    const s = setup();
+    s.c.m.touzi = '1000';
+    confirmOrder(s);
+    s.c.dialogOk();
+    s.svc.last('productbuy').respond({ result });
+    expect(s.gone).toEqual(gone);
+    expect(s.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    ['4', 'tab.accountBankcardAdd'],
+    ['5', 'tab.accountSetTradePasswd'],
+  ])('answer %s alerts, then opens %s', async (code, state) => {
+    const s = setup();
+    s.c.m.touzi = '1000';
+    confirmOrder(s);
+    s.c.dialogOk();
+    s.svc.last('productbuy').respond({ result: { retCode: code, retMessage: '请先完成设置' } });
+    expect(s.ctx.ui.alert).toHaveBeenCalledWith('请先完成设置', '提示', '确认');
+    await vi.waitFor(() => expect(s.gone).toEqual([{ state, params: undefined }]));
+  });
+});
+
+describe('calculations', () => {
+  it('"收益计算" shows the server text with the formula until the amount changes', () => {
+    const s = setup();
+    s.c.m.touzi = '10000';
+    s.c.jisuan();
+    expect(s.svc.last('proorderdueyield').req).toEqual({ buyAssets: '10000', productId: 'P1' });
+    s.svc.last('proorderdueyield').respond({ result: { retCode: '1', retMessage: '2,441.09' } });
+    expect(s.c.m.yuqishouyi).toBe('2,441.09');
+    expect(s.c.v.dialog).toEqual({ kind: 'yield', title: '收益计算', earnings: '2,441.09', amount: '10000', rate: '9.9', days: '90', year: '365' });
+    s.c.dialogOk();
+    s.c.m.touzi = '1000';
+    expect(s.c.m.yuqishouyi).toBe(24.41);
+  });
+
+  it('"说明" explains the fees', () => {
+    const s = setup(floating());
+    s.c.m.touzi = '123.45';
+    s.c.jisuan2();
+    expect(s.c.v.dialog).toEqual({
+      kind: 'fee', title: '手续说明', text: '本产品实行价外收费，除认购金额外将另行收取1％认购费及0.2％平台服务费，共计1.48元。',
+      total: '124.93', tou: '123.45', fee: '1.48',
+    });
+  });
+
+  it.each(['jisuan', 'jisuan2'] as const)('%s refuses a wrong amount', (h) => {
+    const s = setup(floating());
+    s.c.m.touzi = '99';
+    s.c[h]();
+    expect(s.toasts).toEqual(['请输入正确金额']);
+    expect(s.svc.count('proorderdueyield')).toBe(0);
+  });
+});
+
+describe('entry', () => {
+  it('refills the amount saved before the gesture unlock and empties the record', () => {
+    const f = fakeContext({ params: { id: 'P1' }, persisted: MEMBER });
+    f.ctx.run.putStorage1('inputRec', '1000,');
+    const c = ProductBuyCtrl(f.ctx);
+    f.svc.last('productdetail').respond(fixed());
+    expect(c.m.touzi).toBe('1000');
+    expect(c.m.yuqishouyi).toBe(24.41);
+    expect(f.ctx.run.getStorage1('inputRec')).toBe('');
+  });
+
+  it('demo mode: nothing is taken, and "确认订单" does nothing', () => {
+    const s = setup(null, { settings: { env: 'web' } });
+    s.svc.last('productdetail').respond({ productType: '0', investAmt: '1' });
+    s.svc.last('queryUserLingqu').respond({});
+    s.c.m.touzi = '100';
+    confirmOrder(s, '2');
+    expect(s.toasts).toEqual([]);
+    expect(s.gone).toEqual([]);
+    expect(s.ctx.persisted.get('token')).toBe(MEMBER.token);
+    expect(s.c.v.d).toEqual({});
+  });
+});
+
+describe('wallet deduction (no control opens it)', () => {
+  const open = (s: ReturnType<typeof setup>, entry: string) => {
+    s.c.m.touzi = '1000';
+    s.c.openCashModal();
+    (s.c.v.dialog as { entry: string }).entry = entry;
+    s.c.dialogOk();
+  };
+
+  it.each([
+    ['', '请输入抵扣金额！'],
+    ['abc', '请输入正确金额！'],
+  ])('refuses the entry %j', (entry, message) => {
+    const s = setup();
+    open(s, entry);
+    expect(s.toasts).toEqual([message]);
+    expect(s.svc.count('queryqianbao')).toBe(0);
+  });
+
+  it.each([
+    [{ result: { retCode: '2', retMessage: '钱包已冻结' } }, '钱包已冻结'],
+    [{ detail: [] }, '钱包信息查询异常！'],
+    [{ result: { giveBalance: '30' } }, '钱包金额不足！'],
+  ])('keeps the dialog open on %j', (body, message) => {
+    const s = setup();
+    open(s, '50');
+    s.svc.last('queryqianbao').respond(body);
+    expect(s.toasts).toEqual([message]);
+    expect(s.c.v.dialog?.kind).toBe('cash');
+    expect(s.c.m.cash).toBe('');
+  });
+
+  it('takes a covered deduction off the amount to pay and into the order', () => {
+    const s = setup();
+    open(s, '50');
+    expect(s.svc.last('queryqianbao').req).toEqual({ user: { userId: '00000001' } });
+    s.svc.last('queryqianbao').respond({ result: { giveBalance: 80 } });
+    expect(s.c.v.dialog).toBeNull();
+    expect(s.c.v.paymoney).toBe(950);
+    confirmOrder(s);
+    s.c.dialogOk();
+    expect(s.svc.last('productbuy').req.order.cashAmt).toBe('50');
+  });
+});

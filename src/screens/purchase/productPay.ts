@@ -1,0 +1,200 @@
+import { reactive, ref } from 'vue';
+import type { ScreenContext } from '../../shell/context-types';
+import type { PayGatewayRecord, QueryOrderAns } from '../../api/records';
+import { codeOf, messageOf } from '../../api/answers';
+import { exist } from '../../shell/basics';
+import { K_BACK_PR, K_PAY_ORDER_ID, K_PAY_PLAT_ORDER_ID, K_PHONE, K_USER_ID, R_INPUT_REC } from '../../shell/keys';
+import { ANSWER_WAIT_MS, NO_PAY_PLAT, busyGuard, checkPhone, takeBody, takeSavedInputs } from './shared';
+
+export const MSG_TRADE_PWD = '请输入交易密码';
+export const MSG_WRONG_PWD = '您的交易密码不正确';
+export const MSG_LOCKED = '您已连续输错5次,交易密码已被锁定,请找回交易密码';
+export const MSG_GATEWAY_BROKEN = '支付信息异常，请稍后重试';
+export const MSG_GATEWAY_LEFT = '支付未完成';
+export const RESEND_SECONDS = 60;
+
+type Order = NonNullable<QueryOrderAns['ordervo']>;
+type Card = NonNullable<QueryOrderAns['bingdingcard']>;
+
+const record = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
+
+/** The payment screen: trade password, SMS code, payment and the hand-over to the gateway. */
+export function ProductPayCtrl(ctx: ScreenContext) {
+  const orderId = ctx.params.orderId ?? '';
+  const payPlat = ctx.params.payPlat ?? '';
+  const stored = (key: string) => ctx.persisted.get(key);
+
+  const payment = reactive({ tradePwd: '', smsCode: '' } as {
+    tradePwd: string; smsCode: string; phone?: string; userId?: string; orderId?: string; payPlat?: string;
+  });
+  const d = ref<Order>({});
+  const card = ref<Card>({});
+  const checksend = ref(false);
+  const checksendsec = ref(RESEND_SECONDS);
+  const payPlatOrderId = ref<string | undefined>(undefined);
+  const paying = busyGuard(ctx);
+  let countdown: number | undefined;
+  let codeWait: number | undefined;
+
+  takeBody(ctx, ctx.service.queryorder({ order: { orderId, userId: stored(K_USER_ID) } }), (body) => {
+    if (!record(body)) return;
+    d.value = record(body.ordervo) ? body.ordervo : {};
+    card.value = record(body.bingdingcard) ? body.bingdingcard : {};
+  });
+
+  const saved = takeSavedInputs(ctx, R_INPUT_REC);
+  if (saved) {
+    payment.tradePwd = saved[0] ?? '';
+    payment.smsCode = saved[1] ?? '';
+  }
+
+  function openReset() {
+    ctx.persisted.set(K_BACK_PR, '1');
+    ctx.nav.go('tab.accountFindTradPwd');
+  }
+
+  async function wrongPassword(detail: string) {
+    const i = await ctx.ui.popup({
+      message: `${MSG_WRONG_PWD}\n${detail}`,
+      buttons: [{ text: '我再试试' }, { text: '找回密码', primary: true }],
+    });
+    if (i === 0) payment.tradePwd = '';
+    else if (i === 1) openReset();
+  }
+
+  async function locked() {
+    const i = await ctx.ui.popup({ message: `${MSG_WRONG_PWD}\n${MSG_LOCKED}`, buttons: [{ text: '立即找回', primary: true }] });
+    if (i === 0) openReset();
+  }
+
+  function stopCountdown() {
+    ctx.timers.clearInterval(countdown);
+    countdown = undefined;
+  }
+
+  function getCheckCode(useing: '12') {
+    if (!exist(payment.tradePwd)) {
+      ctx.ui.toast(MSG_TRADE_PWD);
+      return;
+    }
+    if (checksend.value) return;
+    checksend.value = true;
+    if (ctx.settings.env !== 'pro') {
+      ctx.ui.toast('测试环境！');
+      return;
+    }
+    const pending = ctx.service.sendsmscode({
+      sms: { useing, userId: stored(K_USER_ID), phone: stored(K_PHONE), tradePwd: payment.tradePwd },
+    });
+    // Without any answer the button would stay away for good; give it back after the time-out.
+    ctx.timers.clearTimeout(codeWait);
+    codeWait = ctx.timers.setTimeout(() => {
+      if (countdown === undefined) checksend.value = false;
+    }, ANSWER_WAIT_MS);
+    takeBody(ctx, pending, (body) => {
+      ctx.timers.clearTimeout(codeWait);
+      if (body === undefined) {
+        checksend.value = false;
+        return;
+      }
+      const code = codeOf(body, 'envelope');
+      if (code === '1') {
+        ctx.ui.toast('验证码发送成功');
+        startCountdown();
+        return;
+      }
+      checksend.value = false;
+      if (code === '4') void wrongPassword(messageOf(body, 'envelope') ?? '');
+      else if (code === '5') void locked();
+      else ctx.ui.toast(messageOf(body, 'envelope') ?? '');
+    });
+  }
+
+  function startCountdown() {
+    stopCountdown();
+    checksendsec.value = RESEND_SECONDS;
+    checksend.value = true;
+    // Seconds come from the clock, so a slow or throttled tick does not stretch the wait.
+    const started = ctx.now();
+    countdown = ctx.timers.setInterval(() => {
+      const left = RESEND_SECONDS - Math.round((ctx.now() - started) / 1000);
+      if (left < 0) {
+        stopCountdown();
+        checksend.value = false;
+        checksendsec.value = RESEND_SECONDS;
+      } else {
+        checksendsec.value = left;
+      }
+    }, 1000);
+  }
+
+  function paysuccess() {
+    ctx.nav.go('tab.processing', { orderId: stored(K_PAY_ORDER_ID) ?? '', type: '1', payPlat });
+  }
+
+  function handOver() {
+    paying.wait();
+    takeBody(ctx, ctx.service.productpayresult({ orderId }), (body) => {
+      paying.release();
+      if (body === undefined) return;
+      const orderNo = record(body) ? body.orderNo : undefined;
+      if (!exist(orderNo) || (typeof orderNo !== 'string' && typeof orderNo !== 'number')) {
+        ctx.ui.toast(MSG_GATEWAY_BROKEN);
+        return;
+      }
+      ctx.persisted.set(K_PAY_ORDER_ID, String(orderNo));
+      ctx.platform.gatewayPay(body as PayGatewayRecord).then(
+        (r) => (r?.completed ? paysuccess() : ctx.ui.toast(MSG_GATEWAY_LEFT)),
+        () => ctx.ui.toast(MSG_GATEWAY_BROKEN),
+      );
+    });
+  }
+
+  function payconfirm() {
+    if (!paying.take()) return;
+    checkPhone(ctx, () => {
+      if (!exist(payment.tradePwd)) {
+        ctx.ui.toast(MSG_TRADE_PWD);
+        return;
+      }
+      paying.take();
+      payment.phone = stored(K_PHONE);
+      payment.userId = stored(K_USER_ID);
+      payment.orderId = orderId;
+      payment.payPlat = payPlat === NO_PAY_PLAT ? '' : payPlat;
+      takeBody(ctx, ctx.service.productpay({ payment: { ...payment } }), (body) => {
+        if (body === undefined) {
+          paying.release();
+          return;
+        }
+        const code = codeOf(body, 'flat');
+        const fields: Record<string, unknown> = record(body) ? body : {};
+        const needJump = fields.needJump === true || fields.needJump === 'true';
+        if (code === '1' && needJump) {
+          // Still busy until the gateway's record is here.
+          handOver();
+          return;
+        }
+        paying.release();
+        if (code === '1') {
+          payPlatOrderId.value = fields.payPlatOrderId !== undefined ? String(fields.payPlatOrderId) : '';
+          ctx.persisted.set(K_PAY_PLAT_ORDER_ID, payPlatOrderId.value);
+          ctx.persisted.set(K_PAY_ORDER_ID, orderId);
+          paysuccess();
+        } else if (code === '4') {
+          void wrongPassword(messageOf(body, 'flat') ?? '');
+        } else if (code === '5') {
+          void locked();
+        } else {
+          ctx.ui.toast(messageOf(body, 'flat') ?? '');
+        }
+      });
+    }, () => paying.release());
+  }
+
+  return {
+    payment, d, card, checksend, checksendsec, payPlatOrderId,
+    paying: paying.busy,
+    getCheckCode, payconfirm, paysuccess,
+  };
+}

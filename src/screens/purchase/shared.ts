@@ -1,0 +1,131 @@
+// Pieces the order, payment and processing screens share.
+import { ref } from 'vue';
+import type { ScreenContext } from '../../shell/context-types';
+import type { PendingReply } from '../../api/types';
+import { onBody } from '../../api/service';
+import { codeOf, messageOf } from '../../api/answers';
+import { BACK_PRIORITY } from '../../platform/ports';
+import { K_GESTURE_PWD, K_PHONE, K_TOKEN, K_UID, K_USER_ID } from '../../shell/keys';
+
+/** URL segment for an order whose server named no payment platform (a route segment cannot be empty). */
+export const NO_PAY_PLAT = '-';
+
+/** The request time-out of the pipeline; a guard that waits longer waits for nothing. */
+export const ANSWER_WAIT_MS = 15000;
+
+// A number literal as a whole: sign, digits with an optional point, exponent, spaces around.
+const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+export function isNumberText(text: unknown): boolean {
+  return typeof text === 'string' ? NUMBER_TEXT.test(text) : typeof text === 'number' && Number.isFinite(text);
+}
+
+/** A text or number read as a decimal: its longest leading number, NaN when there is none. */
+export function decimal(value: unknown): number {
+  return parseFloat(String(value ?? ''));
+}
+
+/** Its leading whole number. */
+export function whole(value: unknown): number {
+  return parseInt(String(value ?? ''), 10);
+}
+
+/** `changeTwoDecimal` results enter sums as 0 when they are false. */
+export function orZero(value: number | false): number {
+  return value === false ? 0 : value;
+}
+
+/** Shortest decimal text of an amount; a server text as it came; '--' for what cannot be shown. */
+export function shown(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '--';
+  if (typeof value === 'string') return value;
+  return '--';
+}
+
+/**
+ * Takes the body of an answer. These screens take their answers only outside demo mode,
+ * so there every handler ends as if the answer carried no body.
+ */
+export function takeBody<T>(ctx: ScreenContext, pending: PendingReply<T> | undefined, fn: (body: T | undefined) => void): void {
+  const pro = ctx.settings.env === 'pro';
+  onBody(pending, ctx.settings.env, (body) => fn(pro ? body : undefined));
+}
+
+/**
+ * Keeps a money operation from being sent twice: taken on the tap, released when its answer
+ * arrives, or after the request time-out, since the pipeline calls no handler on a failure.
+ */
+export function busyGuard(ctx: ScreenContext) {
+  const busy = ref(false);
+  let timer: number | undefined;
+  const release = () => {
+    ctx.timers.clearTimeout(timer);
+    timer = undefined;
+    busy.value = false;
+  };
+  return {
+    busy,
+    /** False when already taken. */
+    take(): boolean {
+      if (busy.value) return false;
+      busy.value = true;
+      this.wait();
+      return true;
+    },
+    /** Starts the fallback anew, for the next request of the same chain. */
+    wait() {
+      ctx.timers.clearTimeout(timer);
+      timer = ctx.timers.setTimeout(release, ANSWER_WAIT_MS);
+    },
+    release,
+  };
+}
+
+/**
+ * Asks whether the stored phone is still the member's. When it is not, the member's login is
+ * cleared and the login screen opens; `ok` runs only when it is. `done` runs on any answer.
+ */
+export function checkPhone(ctx: ScreenContext, ok: () => void, done: () => void = () => undefined): void {
+  const pending = ctx.service.checkUserRegisterPhone({
+    userId: ctx.persisted.get(K_USER_ID),
+    oldPhone: ctx.persisted.get(K_PHONE),
+  });
+  takeBody(ctx, pending, (body) => {
+    done();
+    if (body === undefined) return;
+    if (codeOf(body, 'flat') !== '1') {
+      ctx.ui.toast(messageOf(body, 'flat') ?? '');
+      // userName and the gesture switch stay as they were.
+      for (const key of [K_PHONE, K_USER_ID, K_UID, K_TOKEN]) ctx.persisted.set(key, '');
+      ctx.protected.removeProtected(K_GESTURE_PWD);
+      ctx.nav.go('login');
+      return;
+    }
+    ok();
+  });
+}
+
+/** Ties a back-button handler to something open on the screen; `close` undoes it. */
+export function backCloses(ctx: ScreenContext, priority: number = BACK_PRIORITY.popup) {
+  let release: (() => void) | undefined;
+  const off = () => {
+    release?.();
+    release = undefined;
+  };
+  ctx.onLeave(off);
+  return {
+    on(handler: () => void) {
+      off();
+      release = ctx.platform.backButton.register(priority, handler);
+    },
+    off,
+  };
+}
+
+/** The saved inputs of the resume handler, split at the commas; the record is emptied. */
+export function takeSavedInputs(ctx: ScreenContext, key: string): string[] | undefined {
+  const saved = ctx.run.getStorage1(key);
+  if (typeof saved !== 'string' || saved === '') return undefined;
+  ctx.run.putStorage1(key, '');
+  return saved.split(',');
+}
