@@ -1,5 +1,6 @@
 // The stand-in platform server: every /phone/* operation, the payment gateway page, content files and the built app.
 import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { serve, type HttpBindings } from '@hono/node-server';
@@ -65,11 +66,27 @@ function claimsOther(body: Rec, memberId: string): boolean {
   });
 }
 
+/** Reads a Node request body straight from the socket stream; cheaper than building a fetch Request for it. */
+function readIncoming(incoming: IncomingMessage): Promise<string> {
+  if (incoming.readableEnded) return Promise.resolve('');
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    incoming.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY) chunks.push(chunk);
+    });
+    incoming.on('end', () => resolve(size > MAX_BODY ? '' : Buffer.concat(chunks).toString('utf8')));
+    incoming.on('error', reject);
+  });
+}
+
 async function readBody(c: Context): Promise<Rec> {
   if (Number(c.req.header('content-length') ?? 0) > MAX_BODY) return {};
   let t: string;
   try {
-    t = await c.req.text();
+    const incoming = (c.env as HttpBindings | undefined)?.incoming;
+    t = incoming ? await readIncoming(incoming) : await c.req.text();
   } catch {
     return {};
   }

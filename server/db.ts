@@ -229,6 +229,14 @@ CREATE TABLE IF NOT EXISTS feedback (
   contact TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS meta (
+  k TEXT PRIMARY KEY,
+  v INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO meta (k, v) VALUES ('products', 0);
+CREATE TRIGGER IF NOT EXISTS products_ins AFTER INSERT ON products BEGIN UPDATE meta SET v = v + 1 WHERE k = 'products'; END;
+CREATE TRIGGER IF NOT EXISTS products_upd AFTER UPDATE ON products BEGIN UPDATE meta SET v = v + 1 WHERE k = 'products'; END;
+CREATE TRIGGER IF NOT EXISTS products_del AFTER DELETE ON products BEGIN UPDATE meta SET v = v + 1 WHERE k = 'products'; END;
 CREATE TABLE IF NOT EXISTS share_grants (
   member_id TEXT NOT NULL,
   campaign TEXT NOT NULL,
@@ -290,6 +298,22 @@ export class Store {
 
   tx<T>(fn: () => T): T {
     return this.db.transaction(fn)();
+  }
+
+  private productCache: { version: number; rows: ProductRow[]; byId: Map<string, ProductRow> } | null = null;
+
+  /**
+   * Every product in catalogue order (on sale, coming, sold out, ended), read once per change of the table:
+   * the product rows are wide and asked for by almost every screen. Triggers count the changes.
+   */
+  products(): { rows: ProductRow[]; byId: Map<string, ProductRow> } {
+    const version = this.get<{ v: number }>("SELECT v FROM meta WHERE k = 'products'")!.v;
+    if (this.productCache?.version !== version) {
+      const rows = this.all<ProductRow>(
+        "SELECT * FROM products ORDER BY CASE status WHEN '1' THEN 0 WHEN '0' THEN 1 WHEN '2' THEN 2 ELSE 3 END, sort");
+      this.productCache = { version, rows, byId: new Map(rows.map((r) => [r.id, r])) };
+    }
+    return this.productCache;
   }
 
   isEmpty(): boolean {

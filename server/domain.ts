@@ -9,7 +9,7 @@ import {
 export const WITHDRAW_MIN = 1000;
 
 export function productById(store: Store, id: string): ProductRow | undefined {
-  return id ? store.get<ProductRow>('SELECT * FROM products WHERE id = ?', id) : undefined;
+  return id ? store.products().byId.get(id) : undefined;
 }
 
 export function saleProcess(p: ProductRow): number {

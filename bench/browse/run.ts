@@ -50,25 +50,22 @@ async function catalogueRun(browser: Browser, url: string) {
 
 async function carousel(browser: Browser, url: string) {
   const page = await phone(browser, url);
-  const r = await page.evaluate((ms) => new Promise<{ deltas: number[]; turns: number }>((resolve) => {
-    const deltas: number[] = [];
+  // A plain script text: the bundler's helpers do not exist in the page.
+  const r = await page.evaluate(`new Promise((resolve) => {
+    const deltas = [];
     let turns = 0;
     let lastName = document.querySelector('.hot-name')?.textContent;
     let last = performance.now();
-    const end = last + ms;
-    const frame = (now: number) => {
+    const end = last + ${CAROUSEL_MS};
+    requestAnimationFrame(function frame(now) {
       deltas.push(now - last);
       last = now;
       const name = document.querySelector('.hot-name')?.textContent;
-      if (name !== lastName) {
-        turns++;
-        lastName = name;
-      }
+      if (name !== lastName) { turns++; lastName = name; }
       if (now < end) requestAnimationFrame(frame);
       else resolve({ deltas, turns });
-    };
-    requestAnimationFrame(frame);
-  }), CAROUSEL_MS);
+    });
+  })`) as { deltas: number[]; turns: number };
   await page.context().close();
   const d = r.deltas.slice(1);
   const sorted = [...d].sort((a, b) => a - b);

@@ -32,7 +32,7 @@ async function main() {
       localStorage.setItem('app.p.oldVisiter', 'true');
       const obs = new MutationObserver(() => {
         const bar = document.querySelector('.tabbar') as HTMLElement | null;
-        if (bar && bar.offsetParent !== null) {
+        if (bar && getComputedStyle(bar).display !== 'none' && bar.getBoundingClientRect().height > 0) {
           (window as any).__tabbarAt = performance.now();
           obs.disconnect();
         }

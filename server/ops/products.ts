@@ -1,10 +1,7 @@
 // Browsing: home list, catalogue, detail and its sections, previews and reservations, activities, platform texts.
-import type { ProductRow } from '../db.ts';
 import { dueYield, hotEntry, productById, productDetail, productSummary } from '../domain.ts';
 import { envelope, flat, me, TextAnswer, type OpContext, type OpDef } from '../protocol.ts';
 import { field, money, parseCents, rec, type Rec } from '../util.ts';
-
-const STATUS_ORDER = "CASE status WHEN '1' THEN 0 WHEN '0' THEN 1 WHEN '2' THEN 2 ELSE 3 END";
 
 function whole(v: unknown): number | null {
   const s = field(v);
@@ -34,20 +31,16 @@ function withOrigin(ctx: OpContext, html: string): string {
 
 function hotIndex(ctx: OpContext): unknown {
   const { page, size } = paging(ctx.body, 10);
-  const total = ctx.svc.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE hot > 0')!.n;
-  const rows = ctx.svc.store.all<ProductRow>('SELECT * FROM products WHERE hot > 0 ORDER BY hot LIMIT ? OFFSET ?', size, (page - 1) * size);
-  return { page: pageRecord(page, size, total), list: rows.map(hotEntry) };
+  const hot = ctx.svc.store.products().rows.filter((p) => p.hot > 0).sort((a, b) => a.hot - b.hot);
+  return { page: pageRecord(page, size, hot.length), list: hot.slice((page - 1) * size, page * size).map(hotEntry) };
 }
 
 function productList(ctx: OpContext): unknown {
   const { page, size } = paging(ctx.body, 5);
   const kind = field(rec(ctx.body.product).productType);
   // "3" is every kind on the catalogue (fixed and floating); "0" the fixed-income kind alone.
-  const where = kind === '0' ? "type = '0'" : "type IN ('0', '1')";
-  const total = ctx.svc.store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM products WHERE ${where}`)!.n;
-  const rows = ctx.svc.store.all<ProductRow>(
-    `SELECT * FROM products WHERE ${where} ORDER BY ${STATUS_ORDER}, sort LIMIT ? OFFSET ?`, size, (page - 1) * size);
-  return { page: pageRecord(page, size, total), list: rows.map(productSummary) };
+  const rows = ctx.svc.store.products().rows.filter((p) => (kind === '0' ? p.type === '0' : p.type === '0' || p.type === '1'));
+  return { page: pageRecord(page, size, rows.length), list: rows.slice((page - 1) * size, page * size).map(productSummary) };
 }
 
 function previewList(ctx: OpContext): unknown {
