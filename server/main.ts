@@ -68,10 +68,17 @@ async function main(): Promise<void> {
   }
   const fresh = !existsSync(db);
   if (args.staticDir && !existsSync(args.staticDir)) console.warn(`warning: ${args.staticDir} does not exist; only the API is served`);
-  const server = await startServer({
-    db, port: args.port, host: args.host, staticDir: args.staticDir, dev: args.dev, minVersion: args.minVersion,
-    forceUpdate: args.forceUpdate,
-  });
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer({
+      db, port: args.port, host: args.host, staticDir: args.staticDir, dev: args.dev, minVersion: args.minVersion,
+      forceUpdate: args.forceUpdate,
+    });
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException;
+    console.error(err.code === 'EADDRINUSE' ? `端口 ${args.port} 已被占用，请用 --port 换一个端口` : `启动失败：${err.message}`);
+    process.exit(1);
+  }
   const lines = [
     '',
     'Ondrel 平台模拟服务器（开发与测试用，不是真实平台）',

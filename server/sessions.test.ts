@@ -115,6 +115,8 @@ describe('dev switches', () => {
     const nj = await post(s, '/phone/product/detail', {});
     expect(nj.status).toBe(200);
     expect(() => JSON.parse(nj.text)).toThrow();
+    s.dev.setSwitches({ fail: { '/phone/product/detail': 'drop' } });
+    expect((await s.app.request('/phone/product/detail', { method: 'POST' })).type).toBe('error');
     s.dev.setSwitches({ fail: { '/phone/product/detail': null }, delay: { '/phone/product/list': null } });
     expect(s.dev.switches()).toEqual({ loginExpired: false, versionUpdate: null, delay: {}, fail: {} });
   });

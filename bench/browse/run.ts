@@ -73,6 +73,8 @@ async function carousel(browser: Browser, url: string) {
     frames: d.length,
     fps: d.length / (CAROUSEL_MS / 1000),
     over: d.filter((x) => x > FRAME_BUDGET).length,
+    // A frame that took two budgets or more: one was really dropped.
+    dropped: d.filter((x) => x > 2 * FRAME_BUDGET).length,
     p95: sorted[Math.floor(sorted.length * 0.95)],
     max: sorted.at(-1) ?? 0,
     turns: r.turns,
@@ -93,7 +95,7 @@ async function main() {
     console.log(`  list request (send → answer)     ${round(median(runs.map((r) => r.request)))} ms`);
     const c = await carousel(browser, server.url);
     console.log(`home carousel over ${CAROUSEL_MS / 1000} s (CPU 4×, ${c.turns} slide turns):`);
-    console.log(`  ${round(c.fps)} fps, ${c.frames} frames, ${c.over} over ${FRAME_BUDGET} ms, p95 ${round(c.p95)} ms, worst ${round(c.max)} ms`);
+    console.log(`  ${round(c.fps)} fps, ${c.frames} frames, ${c.over} over ${FRAME_BUDGET} ms (${c.dropped} over ${2 * FRAME_BUDGET} ms), p95 ${round(c.p95)} ms, worst ${round(c.max)} ms`);
   } finally {
     await browser.close();
     await server.close();

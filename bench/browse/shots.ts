@@ -39,6 +39,7 @@ async function main() {
     await shot('catalogue-previews');
     await page.goto(server.url + '#/tab/productDetail/' + (process.env.PRODUCT ?? 'P1001'));
     await page.getByText('产品说明').waitFor();
+    await page.waitForFunction(() => /\d/.test(document.querySelector('.hero-countdown b')?.textContent ?? ''));
     await shot('detail');
     await page.getByRole('button', { name: '风险提示' }).click();
     await shot('detail-sheet-risk');
@@ -60,6 +61,18 @@ async function main() {
     await shot('preview');
     await page.goto(server.url + '#/tab/activityDetail/A1001/x');
     await shot('activity');
+    // A member's reservation and its popup.
+    const r = await page.request.post(server.url + 'phone/user/login', { data: { user: { phone: '13800000001', loginPwd: 'abc12345', gurl: '' } } });
+    const res = (await r.json()).result;
+    await page.evaluate((m) => {
+      for (const [k, v] of Object.entries(m)) localStorage.setItem('app.p.' + k, String(v));
+    }, { userId: res.userId, token: res.token, uid: res.uid, phone: '13800000001' });
+    await page.goto(server.url + '#/tab/dash');
+    await page.reload();
+    await page.goto(server.url + '#/tab/yugaoDetail/Y001');
+    await page.getByRole('button', { name: '预约', exact: true }).click();
+    await page.locator('.yy-popup').waitFor();
+    await shot('preview-reserved');
   } finally {
     await browser.close();
     await server.close();
