@@ -1,7 +1,7 @@
 // Start-up figures of the production build: cold start to the home tab at 4× CPU slowdown,
 // first-screen JS/CSS bytes (gzip), and the Lighthouse mobile performance score.
 // Run: npx tsx bench/startup/run.ts   (builds dist/ first unless --no-build)
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,9 +70,10 @@ async function main() {
       const out = join(dir, `lh${i}.json`);
       const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
       if (process.getuid?.() === 0) flags.push('--no-sandbox');
-      const r = spawnSync('npx', ['--yes', 'lighthouse@12.2.3', url, '--quiet', '--only-categories=performance', '--form-factor=mobile',
-        '--output=json', `--output-path=${out}`, `--chrome-path=${executablePath}`, `--chrome-flags=${flags.join(' ')}`], { stdio: ['ignore', 'ignore', 'inherit'] });
-      if (r.status !== 0) {
+      // Asynchronous: the server answering Lighthouse runs in this same process.
+      const status = await new Promise<number | null>((resolve) => spawn('npx', ['--yes', 'lighthouse@12.2.3', url + '#/tab/dash', '--quiet', '--only-categories=performance', '--form-factor=mobile',
+        '--output=json', `--output-path=${out}`, `--chrome-path=${executablePath}`, `--chrome-flags=${flags.join(' ')}`], { stdio: ['ignore', 'ignore', 'inherit'] }).on('exit', resolve));
+      if (status !== 0) {
         console.log('lighthouse failed; skipping the score');
         break;
       }
