@@ -66,6 +66,10 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
     animateFlag: '',
     outerheight: '',
     refreshing: false,
+    /** The banner answer has arrived (the view stops reserving room when it brought none). */
+    bannersLoaded: false,
+    /** The hot list is known (answered or reused); until then the view reserves the carousel's room. */
+    hotKnown: false,
   });
 
   let carousel: CarouselDriver | undefined;
@@ -166,6 +170,7 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
   function getData(done?: () => void) {
     const pending = ctx.service.homepage({ ...m.req, page: { ...m.req.page } });
     // The hot list is taken in the body form only, so demo mode leaves it empty.
+    if (!pending.body) m.hotKnown = true;
     pending.body?.((body?: HomepageAns) => {
       if (!body || typeof body !== 'object') return;
       if (body.page) m.req.page = body.page;
@@ -176,6 +181,7 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
       ctx.run.putStorage1(R_HOTLIST_LOGTIME, String(ctx.now()));
       ctx.run.putStorage1(R_HOTLIST_LOG, m.req.userId ?? '');
       done?.();
+      m.hotKnown = true;
       if (m.list.length > 0) {
         showFirst();
         armTurn();
@@ -193,6 +199,7 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
         .filter((e) => e !== null && typeof e === 'object')
         .map((e) => ({ imgurl: e.market_name ?? '', id: e.id ?? '' }));
       if (m.curindex >= m.imgarr.length) m.curindex = 0;
+      m.bannersLoaded = true;
       ctx.run.putStorage(R_NEWIMGARR, m.imgarr);
     });
   }
@@ -247,7 +254,9 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
   } else {
     m.list.push(...stored.filter((e) => e !== null && typeof e === 'object'));
     if (m.list.length > 0) showFirst();
+    m.hotKnown = true;
     m.imgarr = parseList<Banner>(ctx.run.getStorage(R_NEWIMGARR)) ?? [];
+    m.bannersLoaded = true;
     armTurn();
   }
   ctx.timers.setInterval(() => {
