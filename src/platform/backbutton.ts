@@ -64,3 +64,11 @@ export function createSignal(install: (emit: () => void) => void): Signal {
     emit,
   };
 }
+
+/** Resolves once the document has loaded: the web view is then ready for the app. */
+export function documentReady(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+    else resolve();
+  });
+}

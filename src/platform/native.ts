@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Analytics } from './analytics';
-import { createBackDispatcher, createSignal } from './backbutton';
+import { createBackDispatcher, createSignal, documentReady } from './backbutton';
 import { PayGateway } from './payGateway';
 import type { Platform } from './ports';
 import { linkShare, Wechat } from './wechat';
@@ -27,10 +27,7 @@ export function createNativePlatform(name: 'ios' | 'android'): Platform {
   return {
     name,
     isNative: true,
-    ready: () => new Promise<void>((resolve) => {
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
-      else resolve();
-    }),
+    ready: documentReady,
     backButton: {
       register(priority, handler) {
         if (!backInstalled) {

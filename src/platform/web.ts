@@ -1,7 +1,7 @@
 // Browser adapter. Every outside call is also reported as a `platform:call` event on window
 // ({ name, args }), so tests can drive and observe the app through these seams.
 import { settings } from '../settings';
-import { createBackDispatcher, createSignal } from './backbutton';
+import { createBackDispatcher, createSignal, documentReady } from './backbutton';
 import type { Platform, WechatShareMessage } from './ports';
 import { linkShare } from './wechat';
 
@@ -169,10 +169,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   return {
     name: 'web',
     isNative: false,
-    ready: () => new Promise<void>((resolve) => {
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
-      else resolve();
-    }),
+    ready: documentReady,
     backButton: {
       register(priority, handler) {
         if (!backInstalled) {
