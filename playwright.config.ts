@@ -29,7 +29,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx server/main.ts --static dist --port ${port} --dev --db data/e2e-${port}.db --reset`,
+    command: `npx tsx server/main.ts --static ${process.env.E2E_DIST ?? 'dist'} --port ${port} --dev --db data/e2e-${port}.db --reset`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
