@@ -1,0 +1,19 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.ondrel.wealth',
+  appName: 'Ondrel',
+  webDir: 'dist',
+  // Requests use the native HTTP stack (see src/api/transport.ts), so the server
+  // may live on another origin without CORS.
+  plugins: {
+    CapacitorHttp: { enabled: false },
+    Keyboard: { resizeOnFullScreen: true },
+    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#e8463c' },
+    SplashScreen: { launchAutoHide: true },
+  },
+  android: { allowMixedContent: false },
+  ios: { contentInset: 'always' },
+};
+
+export default config;
