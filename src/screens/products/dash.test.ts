@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DashCtrl, hotBadge, hotButton, type CarouselDriver } from './dash';
+import { DashCtrl, hotBadge, hotButton, hotEdges, type CarouselDriver } from './dash';
 import { fakeContext } from '../../shell/testing';
 import type { HotProduct } from '../../api/records';
 
@@ -278,4 +278,9 @@ describe('labels', () => {
   });
   it.each([['1', '立即投资', true], ['0', '待售', false], ['2', '售罄', false], ['3', '已结束', false]])(
     'button for status %s', (s, text, active) => expect(hotButton(s)).toEqual({ text, active }));
+  // The points were once joined by " / " with spaces.
+  it.each([
+    [{ productEdge1: '稳健', productEdge2: '灵活', productEdge3: '低门槛' }, '稳健/灵活/低门槛'],
+    [{ productEdge1: '稳健', productEdge3: '低门槛' }, '稳健/低门槛'],
+  ])('selling points %j → %j', (e, text) => expect(hotEdges(e)).toBe(text));
 });

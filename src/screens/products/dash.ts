@@ -300,3 +300,8 @@ export function hotButton(status: unknown): { text: string; active: boolean } {
   const text = ({ '0': '待售', '2': '售罄', '3': '已结束' } as Record<string, string>)[s] ?? '';
   return { text, active: false };
 }
+
+/** The three selling points joined by "/"; absent ones are left out rather than leaving "//". */
+export function hotEdges(e: Pick<HotProduct, 'productEdge1' | 'productEdge2' | 'productEdge3'>): string {
+  return [e.productEdge1, e.productEdge2, e.productEdge3].filter((x) => x !== undefined && x !== null && x !== '').join('/');
+}

@@ -35,8 +35,9 @@ describe('countdown', () => {
     expect(countdown(text, NOW)).toEqual(expected);
   });
 
-  it('is undefined for a text that is no date', () => {
-    expect(countdown('soon', NOW)).toBeUndefined();
+  // An unreadable end used to leave the numbers empty; it counts as passed.
+  it.each(['soon', '2025'])('shows zeros for %j, which reads as no date', (end) => {
+    expect(countdown(end, NOW)).toEqual({ days: 0, hours: 0, minutes: 0, seconds: 0 });
   });
 });
 
@@ -45,6 +46,10 @@ describe('currency', () => {
     ['10000.0', '￥10,000.00'],
     [1234567.891, '￥1,234,567.89'],
     ['0.005', '￥0.01'],
+    // Halves of the decimal text round up even where the double lies just below them.
+    ['1.005', '￥1.01'],
+    ['1.255', '￥1.26'],
+    ['1.004', '￥1.00'],
     ['', '￥0.00'],
     ['999', '￥999.00'],
     ['-1234.5', '￥-1,234.50'],
@@ -89,12 +94,18 @@ describe('entry', () => {
   it.each([
     ['empty', ''],
     ['absent', undefined],
-    ['unreadable', 'bald'],
   ])('an %s end of sale leaves the countdown empty', (_n, end) => {
     const f = open();
     f.svc.last('productdetail').respond(detail({ buyEndDatetime: end }));
     vi.advanceTimersByTime(3000);
     expect(f.c.dydate.value).toBeUndefined();
+  });
+
+  it('an unreadable end of sale counts down as passed: all zeros', () => {
+    const f = open();
+    f.svc.last('productdetail').respond(detail({ buyEndDatetime: 'bald' }));
+    vi.advanceTimersByTime(1000);
+    expect(f.c.dydate.value).toEqual({ days: 0, hours: 0, minutes: 0, seconds: 0 });
   });
 
   it.each([

@@ -28,13 +28,13 @@ const MINUTE = 60_000;
 
 /**
  * What is left until `end` (a date-time text) at `now`; seconds are rounded, not truncated,
- * so 60 can show. Undefined when the text cannot be read as a date.
+ * so 60 can show. An end that has passed, or that cannot be read as a date, shows all zeros.
  */
-export function countdown(end: string, now: number): Countdown | undefined {
+export function countdown(end: string, now: number): Countdown {
   const diff = strToDate(end).getTime() - now;
-  if (Number.isNaN(diff)) return undefined;
   const days = Math.floor(diff / DAY);
-  if (days < 0) return { days: 0, hours: 0, minutes: 0, seconds: 0 };
+  // Written as "not ≥ 0" so that an unreadable end (NaN) also gives zeros.
+  if (!(days >= 0)) return { days: 0, hours: 0, minutes: 0, seconds: 0 };
   let rest = diff % DAY;
   const hours = Math.floor(rest / HOUR);
   rest %= HOUR;
@@ -48,7 +48,10 @@ export function currency(value: unknown): string {
   if (value === undefined || value === null) return '';
   const n = typeof value === 'number' ? value : Number(String(value));
   if (!Number.isFinite(n)) return '';
-  const fixed = (Math.round(n * 100) / 100).toFixed(2);
+  // Shift by the decimal text, not by n * 100, so that 1.005 (a double just below it) still rounds up.
+  const text = String(n);
+  const cents = text.includes('e') ? Math.round(n * 100) : Math.round(Number(`${text}e2`));
+  const fixed = (cents / 100).toFixed(2);
   const [int, dec] = fixed.split('.');
   const sign = int.startsWith('-') ? '-' : '';
   const digits = sign ? int.slice(1) : int;
@@ -86,8 +89,7 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
 
   function tick() {
     if (!exist(endText)) return;
-    const left = countdown(String(endText), ctx.now());
-    if (left) dydate.value = left;
+    dydate.value = countdown(String(endText), ctx.now());
   }
 
   function startCountdown() {
