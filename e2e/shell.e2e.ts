@@ -59,6 +59,14 @@ test.describe('start-up', () => {
     await openApp(page, '/no/such/place');
     await expect(page).toHaveURL(/#\/tab\/dash$/);
   });
+
+  for (const location of ['/tab', '/tab/other/']) {
+    test(`${location} is no state and opens the fallback`, async ({ page }) => {
+      await openApp(page, location);
+      await expect(page).toHaveURL(/#\/tab\/dash$/);
+      await expect(page.locator('.tabbar')).toBeVisible();
+    });
+  }
 });
 
 test.describe('navigation', () => {
@@ -175,6 +183,18 @@ test.describe('pipeline', () => {
     await expect(page.getByText('发现新版本3.5.0')).toBeHidden();
     expect((await platformCalls(page)).map((c) => c.name)).toContain('openUrl');
     await expect(page).toHaveURL(/#\/tab\/dash$/);
+  });
+
+  test('the hardware back closes the update popup and stays on the screen', async ({ page, request }) => {
+    await devSwitch(request, { versionUpdate: { force: true } });
+    await openApp(page, '/tab/dash');
+    await expect(page.getByText('发现新版本3.5.0')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByText('发现新版本3.5.0')).toBeHidden();
+    await expect(page.getByText('再按一次退出')).toBeHidden();
+    await expect(page).toHaveURL(/#\/tab\/dash$/);
+    // Only the popup's buttons clear the mark; a later update answer shows no popup until a restart.
+    expect(await stored(page, 'showpop')).toBe('1');
   });
 
   test('an expired login opens the login screen with a toast', async ({ page, request }) => {

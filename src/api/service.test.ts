@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppService, onBody } from './service';
 import { createPipeline, type PipelineDeps } from '../shell/pipeline';
 import { memoryStores } from '../shell/stores';
+import { sendFor } from './transport';
 import type { Reply, RequestConfig } from './types';
 import type { Env } from '../settings-types';
 
@@ -92,5 +93,22 @@ describe('service layer', () => {
     await flush();
     expect(handler).not.toHaveBeenCalled();
     expect(deps.toast).toHaveBeenCalledWith('请求超时,请检查网络');
+  });
+});
+
+describe('transport choice', () => {
+  it.each([
+    ['the empty demo address', '', 'web'],
+    ['a relative base', '../phone/user/login', 'web'],
+    ['a full address', 'https://s.example/phone/user/login', 'native'],
+  ])('on a phone sends %s through the %s stack', async (_n, url, stack) => {
+    const used: string[] = [];
+    const answer = (name: string) => async (config: RequestConfig): Promise<Reply> => {
+      used.push(name);
+      return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const send = sendFor(true, answer('native'), answer('web'));
+    await send({ url, method: 'POST', headers: {}, timeout: 15000 });
+    expect(used).toEqual([stack]);
   });
 });

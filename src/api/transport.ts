@@ -69,6 +69,18 @@ export const sendNative: Send = async (config) => {
   return { data: decodeBody(text), status: res.status, statusText: String(res.status), headers: res.headers ?? {}, config };
 };
 
+/** A full address with a scheme; anything else is resolved against the page. */
+function isAbsolute(url: string): boolean {
+  return /^[a-z][a-z\d+.-]*:/i.test(url);
+}
+
+// The native stack cannot resolve a relative address (demo mode's empty one, a relative
+// base URL): those belong to the web view's own pages, so the web view sends them.
+export function sendFor(native: boolean, nativeSend: Send = sendNative, webSend: Send = sendWithFetch): Send {
+  if (!native) return webSend;
+  return (config) => (isAbsolute(config.url) ? nativeSend(config) : webSend(config));
+}
+
 export function defaultSend(): Send {
-  return Capacitor.isNativePlatform() ? sendNative : sendWithFetch;
+  return sendFor(Capacitor.isNativePlatform());
 }

@@ -8,7 +8,7 @@ import type { Navigation, PopupOptions, Ui } from './context-types';
 import { createPipeline, type Pipeline, type VersionUpdate } from './pipeline';
 import { createAppService, postThroughPipeline, type AppService } from '../api/service';
 import { defaultSend, type Send } from '../api/transport';
-import { FALLBACK_LOCATION, STATES, routePath, stateByName } from './states';
+import { FALLBACK_LOCATION, STATES, locationOf, routePath, stateByName } from './states';
 import { createBackPolicy, returnPathStep, type BackDeps } from './back';
 import { onResume } from './resume';
 import { toast } from './basics';
@@ -66,13 +66,14 @@ function buildRoutes(): RouteRecordRaw[] {
     meta: meta(st.name),
   }));
   const pages: RouteRecordRaw[] = STATES.filter((st) => st.view === 'page').map((st) => ({
-    path: st.url,
+    path: routePath(st.url),
     name: st.name,
     component: screen(st.name),
     meta: meta(st.name),
   }));
   return [
-    { path: '/tab', component: TabLayout, children: tabChildren },
+    // "/tab" alone is the abstract layout, no state of its own.
+    { path: '/tab', component: TabLayout, children: [{ path: '', redirect: FALLBACK_LOCATION }, ...tabChildren] },
     ...pages,
     { path: '/:rest(.*)*', redirect: FALLBACK_LOCATION },
   ];
@@ -139,12 +140,14 @@ export function mountMainPage(el: Element, deps: {
   };
 
   const plat = { name: '' };
-  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
+  // Locations match their patterns exactly: "/tab/dash/" or "/TAB/DASH" is no state.
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(), strict: true, sensitive: true });
 
   const location = () => router.currentRoute.value.path;
   const nav: Navigation = {
     go(state, params) {
-      void router.push({ name: state, params: params ?? {} });
+      const st = stateByName(state);
+      void (st ? router.push(locationOf(st, params)) : router.push({ name: state, params: params ?? {} }));
     },
     back() {
       returnPathStep(backDeps);
@@ -165,6 +168,13 @@ export function mountMainPage(el: Element, deps: {
     setTimeout: setPageTimeout,
   };
 
+  let updateRelease: (() => void) | undefined;
+  function closeUpdate() {
+    uiState.update = null;
+    updateRelease?.();
+    updateRelease = undefined;
+  }
+
   const pipeline = createPipeline({
     persisted: stores.persisted,
     versionId: settings.versionId,
@@ -175,6 +185,9 @@ export function mountMainPage(el: Element, deps: {
     openLogin: () => nav.go('login'),
     showUpdatePopup: (update: VersionUpdate) => {
       uiState.update = update;
+      updateRelease?.();
+      // The hardware back closes it like any popup; only its buttons empty showpop.
+      updateRelease = platform.backButton.register(BACK_PRIORITY.popup, closeUpdate);
     },
   }, deps.send ?? defaultSend());
   const service = createAppService({ pipeline, baseurl: settings.baseurl, env: settings.env });
@@ -198,7 +211,7 @@ export function mountMainPage(el: Element, deps: {
     post: (path, body) => postThroughPipeline(pipeline, settings.baseurl + path, body),
     updateLater() {
       const force = uiState.update?.force;
-      uiState.update = null;
+      closeUpdate();
       stores.persisted.set(K_SHOWPOP, '');
       if (force == '1') {
         toast('当前版本过低，请更新至最新版本');
@@ -209,7 +222,7 @@ export function mountMainPage(el: Element, deps: {
     },
     updateNow() {
       const url = uiState.update?.url;
-      uiState.update = null;
+      closeUpdate();
       stores.persisted.set(K_SHOWPOP, '');
       if (url) platform.openUrl(url);
     },
@@ -249,6 +262,7 @@ export function mountMainPage(el: Element, deps: {
       pipeline.dispose();
       releases.forEach((r) => r());
       loadingRelease?.();
+      updateRelease?.();
       pageTimers.forEach((id) => window.clearTimeout(id));
       app.unmount();
       router.options.history.destroy();

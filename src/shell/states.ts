@@ -74,7 +74,17 @@ export function stateByName(name: string): StateDef | undefined {
   return STATES.find((st) => st.name === name);
 }
 
-/** Vue Router path of a state's URL pattern. */
+/** Vue Router path of a state's URL pattern; a ":x" segment may be empty, as may "{type}". */
 export function routePath(url: string): string {
-  return url.replace('{type}', ':type(.*)');
+  return url.replace(/:(\w+)/g, ':$1([^/]*)').replace('{type}', ':type(.*)');
+}
+
+/**
+ * The location of a state with its parameters. Built by hand because the router refuses
+ * an empty parameter and would escape the "/" that "{type}" may hold.
+ */
+export function locationOf(st: StateDef, params: Record<string, string> = {}): string {
+  return st.url
+    .replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(params[name] ?? ''))
+    .replace('{type}', () => (params.type ?? '').split('/').map(encodeURIComponent).join('/'));
 }

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { mountMainPage, type MountedMain } from './mainPage';
+import { memoryStores } from './stores';
+import { fakePlatform, TEST_SETTINGS } from './testing';
+import { createBackDispatcher } from '../platform/backbutton';
+import { toastService } from '../platform/toast';
+import type { Platform } from '../platform/ports';
+import type { Reply, RequestConfig } from '../api/types';
+import type { Settings } from '../settings-types';
+
+// The main page mounted whole in the DOM, with a recording platform and a server that answers {}.
+function mount(location: string, persisted: Record<string, string> = {}, settings: Partial<Settings> = {}) {
+  window.location.hash = location;
+  const calls: string[] = [];
+  const back = createBackDispatcher();
+  const platform: Platform = {
+    ...fakePlatform(),
+    backButton: {
+      register(priority, handler) {
+        calls.push(`back:${priority}`);
+        return back.register(priority, handler);
+      },
+    },
+    keyboard: { setAccessoryBarVisible: () => void calls.push('keyboard') },
+    statusBar: { styleLightContent: () => void calls.push('statusBar') },
+    wechat: { register: (id) => void calls.push(`wechat:${id}`), share: async () => undefined },
+    analytics: {
+      start: async () => void calls.push('analytics.start'),
+      reportOnKill: () => {
+        calls.push('analytics.reportOnKill');
+        throw new Error('no analytics');
+      },
+    },
+  };
+  platform.name = 'android';
+  const stores = memoryStores({ oldVisiter: 'true', ...persisted });
+  const host = { gestureSet: vi.fn(), gestureUnlock: vi.fn(), reloadMain: vi.fn() };
+  const send = vi.fn(async (config: RequestConfig): Promise<Reply> => ({ data: {}, status: 200, statusText: 'OK', headers: {}, config }));
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  const mounted = mountMainPage(el, { settings: { ...TEST_SETTINGS, ...settings }, stores, platform, host, send });
+  return { ...mounted, el, calls, back, stores, host, platform };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    await nextTick();
+  }
+};
+
+let current: MountedMain | undefined;
+const open = (...args: Parameters<typeof mount>) => {
+  const m = mount(...args);
+  current = m;
+  return m;
+};
+
+beforeEach(() => {
+  vi.spyOn(toastService, 'show').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  current?.unmount();
+  current = undefined;
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+describe('platform readiness', () => {
+  it('runs its steps in order and a failing analytics call stops nothing', async () => {
+    const m = open('#/tab/account', { showpop: '1' });
+    await settle();
+    expect(m.calls.filter((c) => !c.startsWith('back:') || c === 'back:100')).toEqual([
+      'keyboard', 'statusBar', 'wechat:wxtest', 'back:100', 'analytics.start', 'analytics.reportOnKill',
+    ]);
+    expect(m.main.plat.name).toBe('android');
+    expect(Object.keys(m.main.formatters).sort()).toEqual(['forMM', 'formatTime', 'formatUserName', 'getdays']);
+    expect(m.stores.persisted.get('showpop')).toBe('');
+  });
+
+  it('skips the WeChat id and the platform name in test builds', async () => {
+    const m = open('#/tab/account', {}, { TEST: true });
+    await settle();
+    expect(m.calls.some((c) => c.startsWith('wechat'))).toBe(false);
+    expect(m.main.plat.name).toBe('');
+  });
+});
+
+describe('locations', () => {
+  it.each(['/tab', '/tab/', '/tab/account/', '/TAB/ACCOUNT', '/no/such/place', ''])(
+    '%j matches no state and opens the guide', async (location) => {
+      const m = open('#' + location, { oldVisiter: '' });
+      await vi.waitFor(() => expect(m.main.router.currentRoute.value.path).toBe('/tab/dashtop'));
+    });
+
+  it('opens a state with empty parameters and keeps the "/" of a product type', async () => {
+    const m = open('#/tab/account');
+    await settle();
+    const route = () => m.main.router.currentRoute.value;
+    m.main.nav.go('tab.accountTouziDetailChicang', { productCode: '', productName: '稳盈/1', orderId: '7' });
+    await vi.waitFor(() => expect(route().name).toBe('tab.accountTouziDetailChicang'));
+    expect(route().path).toBe('/tab/accountTouziDetailChicang//%E7%A8%B3%E7%9B%88%2F1/7');
+    expect(route().params).toEqual({ productCode: '', productName: '稳盈/1', orderId: '7' });
+    expect(m.main.nav.location()).toBe(route().path);
+
+    for (const [type, path] of [['', '/tab/product/'], ['a/b', '/tab/product/a/b']]) {
+      m.main.nav.go('tab.product', { type });
+      await vi.waitFor(() => expect([route().path, route().params.type]).toEqual([path, type]), { timeout: 3000 });
+    }
+  });
+});
+
+describe('version-update popup', () => {
+  const update = (m: ReturnType<typeof mount>, body: Record<string, unknown>) => {
+    const config: RequestConfig = { url: 'http://server.test/phone/product/hotIndex', method: 'POST', headers: {}, timeout: 15000 };
+    expect(m.main.pipeline.response({ data: body, status: 200, statusText: 'OK', headers: {}, config })).toBe('taken');
+  };
+  const text = (m: ReturnType<typeof mount>) => m.el.querySelector('.update-popup')?.textContent?.replace(/\s+/g, '') ?? null;
+  const press = (m: ReturnType<typeof mount>, label: string) =>
+    Array.from(m.el.querySelectorAll('button')).find((b) => b.textContent === label)!.click();
+
+  it('shows the version, "新增功能" and the lines that hold text, in that order', async () => {
+    const m = open('#/tab/account');
+    await settle();
+    update(m, { versionupdate: '3.5.0', desc1: '更快', desc2: ' ', desc3: '更稳', force: '0', url: 'http://dl' });
+    await nextTick();
+    expect(text(m)).toBe('{发现新版本3.5.0}新增功能更快更稳稍后再说马上更新');
+    expect(m.el.querySelector('.update-popup .popup-title')).toBeNull();
+  });
+
+  it('shows the newer answer when one replaces the popup still open', async () => {
+    const m = open('#/tab/account');
+    await settle();
+    update(m, { versionupdate: '3.5.0', desc1: '旧' });
+    await nextTick();
+    // The start-up empties the mark, so an answer after it opens the popup again.
+    m.stores.persisted.set('showpop', '');
+    update(m, { versionupdate: '3.6.0', desc1: '新' });
+    await nextTick();
+    expect(text(m)).toBe('{发现新版本3.6.0}新增功能新稍后再说马上更新');
+  });
+
+  it('is closed by the hardware back without the effects of its buttons', async () => {
+    const m = open('#/tab/account');
+    await settle();
+    update(m, { versionupdate: '3.5.0', force: '1' });
+    await nextTick();
+    m.back.dispatch();
+    await nextTick();
+    expect(text(m)).toBeNull();
+    expect(m.main.router.currentRoute.value.path).toBe('/tab/account');
+    expect(m.host.reloadMain).not.toHaveBeenCalled();
+    expect(m.stores.persisted.get('showpop')).toBe('1');
+    // The next back press reaches the back policy again.
+    m.back.dispatch();
+    expect(toastService.show).toHaveBeenCalledWith('再按一次退出');
+  });
+
+  it.each([
+    ['"1"', '1', true],
+    ['the number 1', 1, true],
+    ['"0"', '0', false],
+    ['absent', undefined, false],
+  ])('"稍后再说" with force %s reloads the page; only a put-off update is timed', async (_n, force, compulsory) => {
+    const m = open('#/tab/account');
+    await settle();
+    update(m, { versionupdate: '3.5.0', force });
+    await nextTick();
+    press(m, '稍后再说');
+    expect(m.stores.persisted.get('showpop')).toBe('');
+    expect(m.host.reloadMain).toHaveBeenCalledOnce();
+    expect(m.stores.persisted.get('cancelUpdateVersionTime') === undefined).toBe(compulsory);
+    expect(vi.mocked(toastService.show).mock.calls.some(([t]) => t === '当前版本过低，请更新至最新版本')).toBe(compulsory);
+  });
+
+  it('"马上更新" opens the address in the system browser and reloads nothing', async () => {
+    const m = open('#/tab/account');
+    await settle();
+    update(m, { versionupdate: '3.5.0', force: 1, url: 'http://dl.example/app' });
+    await nextTick();
+    press(m, '马上更新');
+    await nextTick();
+    expect(m.platform.openUrl).toHaveBeenCalledWith('http://dl.example/app');
+    expect(m.host.reloadMain).not.toHaveBeenCalled();
+    expect(m.stores.persisted.get('showpop')).toBe('');
+    expect(text(m)).toBeNull();
+  });
+});
