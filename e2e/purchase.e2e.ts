@@ -151,7 +151,7 @@ test('a phone changed elsewhere clears the login and opens login', async ({ page
   const keys = await openOrder(page, request, FIXED, { gesturePwd: '1235' });
   const r = await request.post('/__dev/member-phone', { data: { userId: keys.userId, phone: '13900000009' } });
   expect(r.ok()).toBeTruthy();
-  // No amount typed: the phone is checked first.
+  // An amount the rule refuses: the phone is checked first.
   await amount(page).fill('5');
   await page.getByRole('button', { name: '确认订单' }).click();
   await expect(page).toHaveURL(/#\/login$/);

@@ -100,6 +100,17 @@ describe('earnings and amount to pay', () => {
     expect(c.m.yuqishouyi).toBe(0);
   });
 
+  // Cash management has no earnings line on screen, but its arithmetic is that of fixed income.
+  it('cash management: earnings, amount to pay and the server calculation follow fixed income', () => {
+    const s = setup(fixed({ productType: '2' }));
+    s.c.m.touzi = '1000';
+    expect([s.c.m.yuqishouyi, s.c.v.paymoney, s.c.v.shouxufei]).toEqual([24.41, '1000', 0]);
+    s.c.xuanzexianjinquan(s.c.m.daijinquanlist[0]);
+    expect(s.c.v.paymoney).toBe(980);
+    s.c.jisuan();
+    expect(s.svc.last('proorderdueyield').req).toEqual({ buyAssets: '1000', productId: 'P1' });
+  });
+
   it('lets a voucher above the amount give a negative amount to pay', () => {
     const { c } = setup(fixed({ investAmt: '10', investMultiples: '10' }));
     c.m.touzi = '30';
