@@ -1,11 +1,11 @@
 // The stand-in platform server: every /phone/* operation, the payment gateway page, content files and the built app.
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 import { fileURLToPath } from 'node:url';
-import { serve, type HttpBindings } from '@hono/node-server';
+import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
-import { cors } from 'hono/cors';
 import type Database from 'better-sqlite3';
 import { Store, type MemberRow, type OrderRow } from './db.ts';
 import { devRoutes, mergeSwitches, noSwitches, type DevControls, type Switches } from './dev.ts';
@@ -16,7 +16,7 @@ import { memberOps } from './ops/members.ts';
 import { orderOps } from './ops/orders.ts';
 import { productOps } from './ops/products.ts';
 import { agreementPdf } from './pdf.ts';
-import { loginExpired, refusal, TextAnswer, type OpDef, type Services } from './protocol.ts';
+import { JsonBytes, loginExpired, refusal, TextAnswer, type OpDef, type Services } from './protocol.ts';
 import { seed } from './seed.ts';
 import { dropExpiredSessions, sessionMember } from './sessions.ts';
 import { SmsCodes } from './sms.ts';
@@ -48,6 +48,11 @@ export interface ServerApp {
   db: Database.Database;
   close(): void;
   dev: DevControls;
+  /**
+   * Answers an operation straight from the Node request, without building the fetch Request and Response that
+   * Hono needs. False when the request is not a plain operation call; then it belongs to `app`.
+   */
+  handleNode(req: IncomingMessage, res: ServerResponse): boolean;
 }
 
 export const ALL_OPS: OpDef[] = [...productOps, ...orderOps, ...memberOps, ...assetOps];
@@ -76,25 +81,119 @@ function readIncoming(incoming: IncomingMessage): Promise<string> {
       size += chunk.length;
       if (size <= MAX_BODY) chunks.push(chunk);
     });
-    incoming.on('end', () => resolve(size > MAX_BODY ? '' : Buffer.concat(chunks).toString('utf8')));
+    incoming.on('end', () => {
+      if (size > MAX_BODY) resolve('');
+      else resolve(chunks.length === 1 ? chunks[0].toString('utf8') : Buffer.concat(chunks).toString('utf8'));
+    });
     incoming.on('error', reject);
   });
 }
 
-async function readBody(c: Context): Promise<Rec> {
-  if (Number(c.req.header('content-length') ?? 0) > MAX_BODY) return {};
-  let t: string;
-  try {
-    const incoming = (c.env as HttpBindings | undefined)?.incoming;
-    t = incoming ? await readIncoming(incoming) : await c.req.text();
-  } catch {
-    return {};
-  }
+/** A request header as Headers.get gives it; Node has already parsed them into a record. */
+function nodeHeader(incoming: IncomingMessage, name: string): string | undefined {
+  const v = incoming.headers[name];
+  return Array.isArray(v) ? v.join(', ') : v;
+}
+
+/** Scheme and host of the request; its URL is already normalised, so this is the text before the path. */
+function originOf(url: string): string {
+  const end = url.indexOf('/', url.indexOf('//') + 2);
+  const origin = end < 0 ? url : url.slice(0, end);
+  return origin.includes('@') ? new URL(url).origin : origin;
+}
+
+const CORS_ORIGIN = { 'access-control-allow-origin': '*' } as const;
+const PREFLIGHT = {
+  'access-control-allow-headers': 'token,uid,version,plat,cancel,content-type',
+  'access-control-allow-methods': 'POST,GET,OPTIONS',
+  'access-control-allow-origin': '*',
+  'access-control-max-age': '600',
+  vary: 'Access-Control-Request-Headers',
+  'content-type': 'text/plain; charset=UTF-8',
+} as const;
+
+/** An operation's answer, ready to send. */
+interface Payload {
+  body: string | Buffer;
+  type: string;
+}
+
+function json(value: unknown): Payload {
+  return { body: JSON.stringify(value), type: 'application/json' };
+}
+
+function payloadHeaders(p: Payload): Record<string, string> {
+  const length = typeof p.body === 'string' ? Buffer.byteLength(p.body) : p.body.length;
+  // Spelled out: a spread here costs a fresh hidden class on every answer.
+  return { 'access-control-allow-origin': '*', 'content-type': p.type, 'content-length': String(length) };
+}
+
+/**
+ * A Response with plain-object headers: the Node adapter writes such a Response straight to the socket, while
+ * one whose headers were touched through `c.res` or `c.header()` goes through a full fetch Response and a stream.
+ */
+function toResponse(p: Payload): Response {
+  return new Response(typeof p.body === 'string' ? p.body : new Uint8Array(p.body), { status: 200, headers: payloadHeaders(p) });
+}
+
+function parseBody(t: string): Rec {
   if (t.length > MAX_BODY || t.trim() === '') return {};
   try {
     return rec(JSON.parse(t));
   } catch {
     return {};
+  }
+}
+
+/**
+ * What an operation call needs of its request, whichever way it came in. Classes rather than object literals
+ * of arrow functions: the TypeScript loader names every such function as it is made, which is slow per request.
+ */
+interface OpRequest {
+  readonly origin: string;
+  header(name: string): string | undefined;
+  body(): Promise<Rec>;
+}
+
+/** A call that came straight from Node. */
+class NodeOpRequest implements OpRequest {
+  constructor(private readonly req: IncomingMessage, readonly origin: string) {}
+
+  header(name: string): string | undefined {
+    return nodeHeader(this.req, name);
+  }
+
+  async body(): Promise<Rec> {
+    try {
+      return parseBody(await readIncoming(this.req));
+    } catch {
+      return {};
+    }
+  }
+}
+
+/** A call that came through Hono: in-process requests, and odd ones over HTTP. */
+class HonoOpRequest implements OpRequest {
+  readonly origin: string;
+  private readonly incoming: IncomingMessage | undefined;
+
+  constructor(private readonly c: Context) {
+    this.origin = originOf(c.req.url);
+    this.incoming = (c.env as HttpBindings | undefined)?.incoming;
+  }
+
+  header(name: string): string | undefined {
+    // From Node's parsed headers when there are some: Hono would first build a Headers object of all of them.
+    return this.incoming ? nodeHeader(this.incoming, name) : this.c.req.header(name);
+  }
+
+  async body(): Promise<Rec> {
+    if (Number(this.header('content-length') ?? 0) > MAX_BODY) return {};
+    try {
+      return parseBody(this.incoming ? await readIncoming(this.incoming) : await this.c.req.text());
+    } catch {
+      return {};
+    }
   }
 }
 
@@ -140,19 +239,85 @@ export function createServerApp(opts: ServerOptions): ServerApp {
 
   const latest = opts.minVersion && (compareVersions(opts.minVersion, LATEST_VERSION) ?? 0) > 0 ? opts.minVersion : LATEST_VERSION;
 
-  function versionAnswer(c: Context, origin: string): Rec | null {
+  function versionAnswer(req: OpRequest): Rec | null {
     let force: boolean | null = null;
     if (switches.versionUpdate) {
       force = switches.versionUpdate.force;
-    } else if (opts.minVersion && field(c.req.header('version'))) {
-      const cmp = compareVersions(field(c.req.header('version')), opts.minVersion);
+    } else if (opts.minVersion && field(req.header('version'))) {
+      const cmp = compareVersions(field(req.header('version')), opts.minVersion);
       if (cmp !== null && cmp < 0) force = !!opts.forceUpdate;
     }
-    if (force === null || (!force && c.req.header('cancel') === '1')) return null;
+    if (force === null || (!force && req.header('cancel') === '1')) return null;
     return {
       versionupdate: latest, desc1: '全新首页，热销产品一目了然', desc2: '支付流程优化，更快更安全', desc3: '修复已知问题，提升稳定性',
-      force: force ? '1' : '0', url: `${origin}/content/download.html`,
+      force: force ? '1' : '0', url: `${req.origin}/content/download.html`,
     };
+  }
+
+  /** One operation call: version and session checks, then the operation itself. */
+  async function callOp(op: OpDef, req: OpRequest): Promise<Payload> {
+    if (Number(req.header('content-length') ?? 0) > MAX_BODY) return json(refusal(op.form, '2', '请求内容过大'));
+    const body = await req.body();
+    const update = versionAnswer(req);
+    if (update) return json(update);
+    if (switches.loginExpired) return json(loginExpired(op.form));
+    const token = req.header('token') ?? '';
+    let member: MemberRow | null = token ? sessionMember(svc, token, req.header('uid') ?? '') : null;
+    if (member && claimsOther(body, member.id)) member = null;
+    if (op.auth === 'member' && !member) return json(loginExpired(op.form));
+    try {
+      const result = await op.handle({ body, member, svc, origin: req.origin });
+      if (result instanceof TextAnswer) return { body: result.text, type: result.type };
+      if (result instanceof JsonBytes) return { body: result.bytes, type: 'application/json' };
+      return json(result);
+    } catch (e) {
+      log(`[error] ${op.path}: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+      return json(refusal(op.form, '2', '系统繁忙，请稍后再试'));
+    }
+  }
+
+  const opsByPath = new Map(ALL_OPS.map((op) => [op.path, op]));
+  // Origin per Host header, checked the way the Node adapter checks it; a few distinct hosts at most.
+  const origins = new Map<string, string | null>();
+
+  function hostOrigin(host: string | undefined): string | null {
+    if (!host) return null;
+    let origin = origins.get(host);
+    if (origin === undefined) {
+      try {
+        const url = new URL(`http://${host}/`);
+        origin = url.hostname === host.replace(/:\d+$/, '').toLowerCase() ? url.origin : null;
+      } catch {
+        origin = null;
+      }
+      if (origins.size >= 64) origins.clear();
+      origins.set(host, origin);
+    }
+    return origin;
+  }
+
+  function handleNode(req: IncomingMessage, res: ServerResponse): boolean {
+    if (req.method !== 'POST') return false;
+    const url = req.url ?? '';
+    const q = url.indexOf('?');
+    const path = q < 0 ? url : url.slice(0, q);
+    const op = opsByPath.get(path);
+    // Anything unusual (dev switches for the path, odd hosts, TLS, oversized bodies) takes the Hono route.
+    if (!op || (isDev && (switches.delay[path] || switches.fail[path]))) return false;
+    const origin = hostOrigin(req.headers.host);
+    if (!origin || (req.socket as TLSSocket).encrypted || Number(req.headers['content-length'] ?? 0) > MAX_BODY) return false;
+    callOp(op, new NodeOpRequest(req, origin)).then(
+      (p) => {
+        res.writeHead(200, payloadHeaders(p));
+        res.end(p.body);
+      },
+      (e: unknown) => {
+        log(`[error] POST ${path}: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+        res.writeHead(500, { 'content-type': 'text/plain; charset=UTF-8', ...CORS_ORIGIN });
+        res.end('服务器内部错误');
+      },
+    );
+    return true;
   }
 
   const app = new Hono();
@@ -177,12 +342,15 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     app.route('/__dev', devRoutes(dev));
   }
 
-  app.use('/phone/*', cors({
-    origin: '*',
-    allowMethods: ['POST', 'GET', 'OPTIONS'],
-    allowHeaders: ['token', 'uid', 'version', 'plat', 'cancel', 'content-type'],
-    maxAge: 600,
-  }));
+  // CORS. The operations' answers carry the allow-origin header themselves, so a POST passes straight through;
+  // other answers get it merged in by Hono from the prepared response.
+  app.use('/phone/*', (c, next) => {
+    const method = c.req.method;
+    if (method === 'POST') return next();
+    if (method === 'OPTIONS') return Promise.resolve(new Response(null, { status: 204, statusText: 'No Content', headers: PREFLIGHT }));
+    c.res.headers.set('access-control-allow-origin', '*');
+    return next();
+  });
 
   app.get('/phone/user/lookProtocol.pdf', (c) => {
     const q = (k: string) => field(c.req.query(k));
@@ -208,26 +376,7 @@ export function createServerApp(opts: ServerOptions): ServerApp {
   });
 
   for (const op of ALL_OPS) {
-    app.post(op.path, async (c) => {
-      const origin = new URL(c.req.url).origin;
-      if (Number(c.req.header('content-length') ?? 0) > MAX_BODY) return c.json(refusal(op.form, '2', '请求内容过大'));
-      const body = await readBody(c);
-      const update = versionAnswer(c, origin);
-      if (update) return c.json(update);
-      if (switches.loginExpired) return c.json(loginExpired(op.form));
-      const token = c.req.header('token') ?? '';
-      let member: MemberRow | null = token ? sessionMember(svc, token, c.req.header('uid') ?? '') : null;
-      if (member && claimsOther(body, member.id)) member = null;
-      if (op.auth === 'member' && !member) return c.json(loginExpired(op.form));
-      try {
-        const answer = await op.handle({ body, member, svc, origin });
-        if (answer instanceof TextAnswer) return c.body(answer.text, 200, { 'content-type': answer.type });
-        return c.json(answer as Rec);
-      } catch (e) {
-        log(`[error] ${op.path}: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
-        return c.json(refusal(op.form, '2', '系统繁忙，请稍后再试'));
-      }
-    });
+    app.post(op.path, async (c) => toResponse(await callOp(op, new HonoOpRequest(c))));
   }
 
   app.get('/gateway/pay', (c) => gatewayPage(svc, c));
@@ -253,13 +402,15 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     app.get('*', (c) => site(c) ?? c.text('Not Found', 404));
   }
 
-  app.notFound((c) => (c.req.path.startsWith('/phone/') ? c.json({ status: 'error', message: '接口不存在' }, 404) : c.text('Not Found', 404)));
+  app.notFound((c) => (c.req.path.startsWith('/phone/')
+    ? new Response(JSON.stringify({ status: 'error', message: '接口不存在' }), { status: 404, headers: { ...CORS_ORIGIN, 'content-type': 'application/json' } })
+    : c.text('Not Found', 404)));
   app.onError((e, c) => {
     log(`[error] ${c.req.method} ${c.req.path}: ${e.stack ?? e.message}`);
-    return c.text('服务器内部错误', 500);
+    return c.text('服务器内部错误', 500, c.req.path.startsWith('/phone/') ? CORS_ORIGIN : undefined);
   });
 
-  return { app, db: store.db, close: () => store.close(), dev };
+  return { app, db: store.db, close: () => store.close(), dev, handleNode };
 }
 
 export interface RunningServer {
@@ -273,7 +424,13 @@ export interface RunningServer {
 export function startServer(opts: ServerOptions & { port: number; host?: string }): Promise<RunningServer> {
   const s = createServerApp(opts);
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: s.app.fetch, port: opts.port, hostname: opts.host }, (info: AddressInfo) => {
+    // Operation calls are answered straight from the Node request; everything else goes through Hono.
+    const hono = getRequestListener(s.app.fetch, { hostname: opts.host });
+    const server = createServer((req, res) => {
+      if (!s.handleNode(req, res)) void hono(req, res);
+    });
+    server.listen(opts.port, opts.host, () => {
+      const info = server.address() as AddressInfo;
       resolve({
         url: `http://localhost:${info.port}/`,
         port: info.port,
@@ -283,7 +440,7 @@ export function startServer(opts: ServerOptions & { port: number; host?: string 
             s.close();
             done();
           });
-          (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+          server.closeAllConnections();
         }),
       });
     });

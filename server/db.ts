@@ -263,6 +263,8 @@ export class Store {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 2000');
     this.db.exec(SCHEMA);
+    this.changeCount = this.db.prepare('SELECT total_changes()').pluck();
+    this.productVersion = this.db.prepare("SELECT v FROM meta WHERE k = 'products'").pluck();
   }
 
   private stmt(sql: string): Database.Statement {
@@ -300,18 +302,26 @@ export class Store {
     return this.db.transaction(fn)();
   }
 
-  private productCache: { version: number; rows: ProductRow[]; byId: Map<string, ProductRow> } | null = null;
+  private productCache: ProductCatalogue | null = null;
+  private productCheckedAt = -1;
+  private readonly changeCount: Database.Statement;
+  private readonly productVersion: Database.Statement;
 
   /**
    * Every product in catalogue order (on sale, coming, sold out, ended), read once per change of the table:
-   * the product rows are wide and asked for by almost every screen. Triggers count the changes.
+   * the product rows are wide and asked for by almost every screen. Triggers count the changes. That count is
+   * read again only once this connection has changed something, since SQLite keeps its change total without a
+   * lock while every read of a table takes one; a write by another connection shows after this one's next write.
    */
-  products(): { rows: ProductRow[]; byId: Map<string, ProductRow> } {
-    const version = this.get<{ v: number }>("SELECT v FROM meta WHERE k = 'products'")!.v;
+  products(): ProductCatalogue {
+    const changes = this.changeCount.get() as number;
+    if (this.productCache && changes === this.productCheckedAt) return this.productCache;
+    const version = this.productVersion.get() as number;
+    this.productCheckedAt = changes;
     if (this.productCache?.version !== version) {
       const rows = this.all<ProductRow>(
         "SELECT * FROM products ORDER BY CASE status WHEN '1' THEN 0 WHEN '0' THEN 1 WHEN '2' THEN 2 ELSE 3 END, sort");
-      this.productCache = { version, rows, byId: new Map(rows.map((r) => [r.id, r])) };
+      this.productCache = { version, rows, byId: new Map(rows.map((r) => [r.id, r])), answers: new Map() };
     }
     return this.productCache;
   }
@@ -329,6 +339,14 @@ export class Store {
   close(): void {
     this.db.close();
   }
+}
+
+export interface ProductCatalogue {
+  version: number;
+  rows: ProductRow[];
+  byId: Map<string, ProductRow>;
+  /** Answers built from this version of the catalogue alone, kept until the next change. */
+  answers: Map<string, unknown>;
 }
 
 export interface MemberRow {

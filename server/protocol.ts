@@ -70,3 +70,8 @@ export function me(ctx: OpContext): MemberRow {
   if (!ctx.member) throw new Error('member operation without a member');
   return ctx.member;
 }
+
+/** A JSON answer already serialised, for answers that are kept and sent again as they are. */
+export class JsonBytes {
+  constructor(readonly bytes: Buffer) {}
+}

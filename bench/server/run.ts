@@ -1,18 +1,26 @@
 // Throughput and tail latency of the stand-in server on loopback: the product list and the login.
-// The server runs in its own process, so the load generator does not share its thread.
-// Run: npx tsx bench/server/run.ts
-import { spawn, type ChildProcess } from 'node:child_process';
+// The server runs in its own process. The load comes from wrk when it is on PATH: a Node client tops out
+// below the server and would measure itself. Without wrk, a keep-alive Node client does the job.
+// Run: npx tsx bench/server/run.ts [--client wrk|node] [--runs N] [--dev] [--static DIR]
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const DURATION_MS = 3000;
+const DURATION_S = 3;
+const WARMUP_S = 1;
+const HEADERS = { 'content-type': 'application/json', version: '3.4.2', plat: '' };
+
+interface Case {
+  name: string;
+  path: string;
+  body: string;
+  concurrency: number;
+}
 
 interface Figures {
-  name: string;
-  concurrency: number;
   requests: number;
   errors: number;
   rps: number;
@@ -20,32 +28,58 @@ interface Figures {
   p99: number;
 }
 
-function once(agent: Agent, port: number, path: string, body: string): Promise<number> {
+const CASES: Case[] = [
+  {
+    name: 'POST /phone/product/list', path: '/phone/product/list', concurrency: 50,
+    body: JSON.stringify({ page: { currentPage: 1, itemsperpage: 5 }, product: { productType: '3' }, userId: '' }),
+  },
+  {
+    name: 'POST /phone/user/login', path: '/phone/user/login', concurrency: 8,
+    body: JSON.stringify({ user: { phone: '13800000001', loginPwd: 'abc12345', gurl: '' } }),
+  },
+];
+
+function onPath(cmd: string): string | null {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const file = join(dir, cmd);
+    try {
+      accessSync(file, constants.X_OK);
+      return file;
+    } catch {
+      // not in this folder
+    }
+  }
+  return null;
+}
+
+// ---- Node client ----
+
+function once(agent: Agent, port: number, c: Case): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request({
-      host: '127.0.0.1', port, path, method: 'POST', agent,
-      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), version: '3.4.2', plat: '' },
+      host: '127.0.0.1', port, path: c.path, method: 'POST', agent,
+      headers: { ...HEADERS, 'content-length': Buffer.byteLength(c.body) },
     }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
     });
     req.on('error', reject);
-    req.end(body);
+    req.end(c.body);
   });
 }
 
-async function load(name: string, port: number, path: string, body: string, concurrency: number): Promise<Figures> {
-  const agent = new Agent({ keepAlive: true, maxSockets: concurrency, noDelay: true });
-  for (let i = 0; i < concurrency; i++) await once(agent, port, path, body); // warm-up, opens the sockets
+async function nodeLoad(port: number, c: Case, seconds: number): Promise<Figures> {
+  const agent = new Agent({ keepAlive: true, maxSockets: c.concurrency, noDelay: true });
+  for (let i = 0; i < c.concurrency; i++) await once(agent, port, c); // opens the sockets
   const latencies: number[] = [];
   let errors = 0;
   const start = performance.now();
-  const deadline = start + DURATION_MS;
-  await Promise.all(Array.from({ length: concurrency }, async () => {
+  const deadline = start + seconds * 1000;
+  await Promise.all(Array.from({ length: c.concurrency }, async () => {
     while (performance.now() < deadline) {
       const t = performance.now();
       try {
-        if ((await once(agent, port, path, body)) !== 200) errors++;
+        if ((await once(agent, port, c)) !== 200) errors++;
       } catch {
         errors++;
       }
@@ -56,13 +90,51 @@ async function load(name: string, port: number, path: string, body: string, conc
   agent.destroy();
   latencies.sort((a, b) => a - b);
   const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))] ?? 0;
-  return { name, concurrency, requests: latencies.length, errors, rps: (latencies.length / elapsed) * 1000, p50: pct(0.5), p99: pct(0.99) };
+  return { requests: latencies.length, errors, rps: (latencies.length / elapsed) * 1000, p50: pct(0.5), p99: pct(0.99) };
 }
 
+// ---- wrk ----
+
+/** wrk's latency text ("812.00us", "3.41ms", "1.02s") in milliseconds. */
+function wrkMs(v: string): number {
+  const m = /^([\d.]+)(us|ms|s|m)$/.exec(v.trim());
+  if (!m) return NaN;
+  const n = Number(m[1]);
+  return m[2] === 'us' ? n / 1000 : m[2] === 'ms' ? n : m[2] === 's' ? n * 1000 : n * 60_000;
+}
+
+/** The figures of a `wrk --latency` report. */
+function parseWrk(out: string): Figures {
+  const num = (re: RegExp) => Number(re.exec(out)?.[1] ?? NaN);
+  const socket = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(out);
+  const errors = num(/Non-2xx or 3xx responses: (\d+)/) || 0;
+  return {
+    requests: num(/(\d+) requests in/),
+    errors: errors + (socket ? socket.slice(1).reduce((a, b) => a + Number(b), 0) : 0),
+    rps: num(/Requests\/sec:\s+([\d.]+)/),
+    p50: wrkMs(/^\s+50%\s+(\S+)/m.exec(out)?.[1] ?? ''),
+    p99: wrkMs(/^\s+99%\s+(\S+)/m.exec(out)?.[1] ?? ''),
+  };
+}
+
+function wrkLoad(wrk: string, dir: string, port: number, c: Case, seconds: number): Promise<Figures> {
+  const script = join(dir, `${c.path.replace(/\W+/g, '_')}.lua`);
+  const lines = [`wrk.method = "POST"`, `wrk.body = ${JSON.stringify(c.body)}`];
+  for (const [k, v] of Object.entries(HEADERS)) lines.push(`wrk.headers[${JSON.stringify(k)}] = ${JSON.stringify(v)}`);
+  writeFileSync(script, `${lines.join('\n')}\n`);
+  const threads = Math.min(2, c.concurrency);
+  const args = [`-t${threads}`, `-c${c.concurrency}`, `-d${seconds}s`, '--latency', '-s', script, `http://127.0.0.1:${port}${c.path}`];
+  return new Promise((resolve, reject) => {
+    execFile(wrk, args, (err, stdout) => (err ? reject(err) : resolve(parseWrk(stdout))));
+  });
+}
+
+// ---- server ----
+
 /** Starts `server/main.ts` on a free port and resolves with that port once it prints its address. */
-function startChild(db: string): Promise<{ child: ChildProcess; port: number }> {
+function startChild(db: string, extra: string[]): Promise<{ child: ChildProcess; port: number }> {
   const main = fileURLToPath(new URL('../../server/main.ts', import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--host', '127.0.0.1', '--db', db], {
+  const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--host', '127.0.0.1', '--db', db, ...extra], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -82,20 +154,48 @@ function startChild(db: string): Promise<{ child: ChildProcess; port: number }> 
   });
 }
 
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+function line(label: string, c: Case, f: Figures): string {
+  return `${label.padEnd(35)} concurrency ${String(c.concurrency).padStart(2)}  ${f.rps.toFixed(0).padStart(6)} req/s  `
+    + `p50 ${f.p50.toFixed(2)} ms  p99 ${f.p99.toFixed(2)} ms  (${f.requests} requests, ${f.errors} errors)`;
+}
+
+function option(argv: string[], name: string): string | undefined {
+  const i = argv.indexOf(name);
+  return i >= 0 ? argv[i + 1] : undefined;
+}
+
 async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const wanted = option(argv, '--client');
+  const runs = Math.max(1, Number(option(argv, '--runs') ?? 3) || 1);
+  const wrk = wanted === 'node' ? null : onPath('wrk');
+  if (wanted === 'wrk' && !wrk) throw new Error('wrk is not on PATH');
+  const serverArgs = [...(argv.includes('--dev') ? ['--dev'] : []), ...(option(argv, '--static') ? ['--static', option(argv, '--static')!] : [])];
+
   const dir = mkdtempSync(join(tmpdir(), 'bench-server-'));
-  const { child, port } = await startChild(join(dir, 'bench.db'));
-  const server = { port };
+  const { child, port } = await startChild(join(dir, 'bench.db'), serverArgs);
+  const load = (c: Case, seconds: number) => (wrk ? wrkLoad(wrk, dir, port, c, seconds) : nodeLoad(port, c, seconds));
   try {
-    const results = [
-      await load('POST /phone/product/list', server.port, '/phone/product/list',
-        JSON.stringify({ page: { currentPage: 1, itemsperpage: 5 }, product: { productType: '3' }, userId: '' }), 50),
-      await load('POST /phone/user/login', server.port, '/phone/user/login',
-        JSON.stringify({ user: { phone: '13800000001', loginPwd: 'abc12345', gurl: '' } }), 8),
-    ];
-    console.log(`stand-in server (own process) on loopback, ${DURATION_MS / 1000} s per case`);
-    for (const r of results) {
-      console.log(`${r.name.padEnd(28)} concurrency ${String(r.concurrency).padStart(2)}  ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  (${r.requests} requests, ${r.errors} errors)`);
+    console.log(`stand-in server (own process${serverArgs.length ? `, ${serverArgs.join(' ')}` : ''}) on loopback; `
+      + `client: ${wrk ? `wrk (${wrk})` : `Node http keep-alive agent (${wanted === 'node' ? 'asked for' : 'wrk not on PATH'})`}; `
+      + `${runs} × ${DURATION_S} s per case after a ${WARMUP_S} s warm-up`);
+    for (const c of CASES) {
+      await load(c, WARMUP_S);
+      const all: Figures[] = [];
+      for (let i = 0; i < runs; i++) {
+        const f = await load(c, DURATION_S);
+        all.push(f);
+        if (runs > 1) console.log(line(`  run ${i + 1}`, c, f));
+      }
+      console.log(line(runs > 1 ? `${c.name} (median)` : c.name, c, {
+        requests: Math.round(median(all.map((f) => f.requests))), errors: all.reduce((a, f) => a + f.errors, 0),
+        rps: median(all.map((f) => f.rps)), p50: median(all.map((f) => f.p50)), p99: median(all.map((f) => f.p99)),
+      }));
     }
   } finally {
     child.removeAllListeners('exit');

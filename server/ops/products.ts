@@ -1,6 +1,6 @@
 // Browsing: home list, catalogue, detail and its sections, previews and reservations, activities, platform texts.
 import { dueYield, hotEntry, productById, productDetail, productSummary } from '../domain.ts';
-import { envelope, flat, me, TextAnswer, type OpContext, type OpDef } from '../protocol.ts';
+import { envelope, flat, JsonBytes, me, TextAnswer, type OpContext, type OpDef } from '../protocol.ts';
 import { field, money, parseCents, rec, type Rec } from '../util.ts';
 
 function whole(v: unknown): number | null {
@@ -35,12 +35,24 @@ function hotIndex(ctx: OpContext): unknown {
   return { page: pageRecord(page, size, hot.length), list: hot.slice((page - 1) * size, page * size).map(hotEntry) };
 }
 
+/** Most pages of the catalogue kept serialised per catalogue version; the catalogue is the busiest answer. */
+const KEPT_PAGES = 256;
+
 function productList(ctx: OpContext): unknown {
   const { page, size } = paging(ctx.body, 5);
-  const kind = field(rec(ctx.body.product).productType);
   // "3" is every kind on the catalogue (fixed and floating); "0" the fixed-income kind alone.
-  const rows = ctx.svc.store.products().rows.filter((p) => (kind === '0' ? p.type === '0' : p.type === '0' || p.type === '1'));
-  return { page: pageRecord(page, size, rows.length), list: rows.slice((page - 1) * size, page * size).map(productSummary) };
+  const fixedOnly = field(rec(ctx.body.product).productType) === '0';
+  const catalogue = ctx.svc.store.products();
+  const key = `list ${fixedOnly ? 0 : 3} ${page} ${size}`;
+  let kept = catalogue.answers.get(key);
+  if (!kept) {
+    const rows = catalogue.rows.filter((p) => (fixedOnly ? p.type === '0' : p.type === '0' || p.type === '1'));
+    const answer = { page: pageRecord(page, size, rows.length), list: rows.slice((page - 1) * size, page * size).map(productSummary) };
+    kept = new JsonBytes(Buffer.from(JSON.stringify(answer)));
+    if (catalogue.answers.size >= KEPT_PAGES) catalogue.answers.clear();
+    catalogue.answers.set(key, kept);
+  }
+  return kept;
 }
 
 function previewList(ctx: OpContext): unknown {
