@@ -1,5 +1,7 @@
 // The stand-in platform server: every /phone/* operation, the payment gateway page, content files and the built app.
 import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
@@ -400,6 +402,11 @@ export function createServerApp(opts: ServerOptions): ServerApp {
       cacheControl: (rel) => (rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'),
     });
     app.get('*', (c) => site(c) ?? c.text('Not Found', 404));
+    // Demo builds post to an empty address, which is the start page itself: answer like a file load.
+    const startPage = join(opts.staticDir, 'index.html');
+    for (const path of ['/', '/index.html']) {
+      app.post(path, (c) => (existsSync(startPage) ? c.html(readFileSync(startPage, 'utf8')) : c.text('', 200)));
+    }
   }
 
   app.notFound((c) => (c.req.path.startsWith('/phone/')
@@ -427,6 +434,8 @@ export function startServer(opts: ServerOptions & { port: number; host?: string 
     // Operation calls are answered straight from the Node request; everything else goes through Hono.
     const hono = getRequestListener(s.app.fetch, { hostname: opts.host });
     const server = createServer((req, res) => {
+      // Test builds use the relative base "../", which puts a second slash before /phone/.
+      if (req.url?.startsWith('//')) req.url = req.url.replace(/^\/+/, '/');
       if (!s.handleNode(req, res)) void hono(req, res);
     });
     server.listen(opts.port, opts.host, () => {

@@ -116,3 +116,32 @@ describe('kept catalogue pages', () => {
     expect(new Set(pages[3].list.map((p: { productType: string }) => p.productType))).toEqual(new Set(['0']));
   });
 });
+
+describe('addresses that relative and demo builds produce', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  let dir: string;
+  beforeAll(async () => {
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    dir = mkdtempSync(join(tmpdir(), 'site-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>start</title>');
+    server = await startServer({ db: ':memory:', port: 0, host: '127.0.0.1', staticDir: dir, log: () => {} });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('answers a doubled leading slash as the path itself', async () => {
+    const plain = await send(server.port, 'POST', '/phone/product/list', list(1, 5, '3'));
+    const doubled = await send(server.port, 'POST', '//phone/product/list', list(1, 5, '3'));
+    expect(doubled.status).toBe(200);
+    expect(doubled.body).toBe(plain.body);
+  });
+
+  it.each(['/', '/index.html'])('answers a POST to the start page %s with the page', async (path) => {
+    const r = await send(server.port, 'POST', path, undefined);
+    expect(r.status).toBe(200);
+    expect(r.body).toContain('<title>start</title>');
+  });
+});
