@@ -8,9 +8,7 @@ import {
 import type { LoginAns } from '../../api/records';
 import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
-
-/** A failed exchange calls no handler: the guard lets go after the pipeline's time-out. */
-const GUARD_MS = 15_000;
+import { busyGuard } from '../../shell/screenGuards';
 
 /** Login with the registered phone and the login password. */
 export function LoginCtrl(ctx: ScreenContext) {
@@ -22,26 +20,19 @@ export function LoginCtrl(ctx: ScreenContext) {
   });
   /** The password field's type: masked, or shown in a telephone-keypad field. */
   const isDisa = ref<'password' | 'tel'>('password');
-  const busy = ref(false);
-  let guardTimer: number | undefined;
-
-  function release() {
-    busy.value = false;
-    ctx.timers.clearTimeout(guardTimer);
-    guardTimer = undefined;
-  }
+  // A double tap sends one login request.
+  const guard = busyGuard(ctx);
 
   function login() {
-    if (busy.value) return;
+    if (guard.busy.value) return;
     const check = validateMobile(m.phone);
     if (check !== '1') {
       ctx.ui.toast(check);
       return;
     }
-    busy.value = true;
-    guardTimer = ctx.timers.setTimeout(release, GUARD_MS);
+    guard.take();
     onBody(ctx.service.login({ user: { ...m } }), env, (body?: LoginAns) => {
-      release();
+      guard.release();
       if (body === undefined) return;
       if (codeOf(body, 'envelope') !== '0') {
         const message = messageOf(body, 'envelope');
@@ -64,7 +55,7 @@ export function LoginCtrl(ctx: ScreenContext) {
   return {
     m,
     isDisa,
-    busy,
+    busy: guard.busy,
     canLogin: computed(() => m.phone !== '' && m.loginPwd !== ''),
     login,
     toggleEye() {

@@ -7,6 +7,7 @@ import type { ProductDetail, ProductIntroAns, RecentInvestAns, RecentInvestment 
 import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
 import { BACK_PRIORITY } from '../../platform/ports';
+import { backCloses } from '../../shell/screenGuards';
 
 export type DetailState = 'tab.productDetail' | 'tab.productDetail2';
 export type Section = '1' | '2' | '3' | '4' | '6' | '7';
@@ -200,12 +201,8 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
   }
 
   // While the sheet is open the hardware back closes it, above the back policy.
-  let releaseBack: (() => void) | undefined;
-  watch(() => sheet.show, (open) => {
-    releaseBack?.();
-    releaseBack = open ? ctx.platform.backButton.register(BACK_PRIORITY.sheet, closeModal) : undefined;
-  });
-  ctx.onLeave(() => releaseBack?.());
+  const sheetBack = backCloses(ctx, BACK_PRIORITY.sheet);
+  watch(() => sheet.show, (open) => (open ? sheetBack.on(closeModal) : sheetBack.off()));
 
   const canBuy = computed(() => state === 'tab.productDetail' && String(d.value?.productStatus) === '1');
   const progress = computed(() => {

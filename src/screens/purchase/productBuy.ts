@@ -7,8 +7,9 @@ import { changeTwoDecimal } from '../../shell/format';
 import { K_USER_ID, R_INPUT_REC, R_PRODUCTBUY_DATA } from '../../shell/keys';
 import { BACK_PRIORITY } from '../../platform/ports';
 import {
-  NO_PAY_PLAT, backCloses, busyGuard, checkPhone, decimal, isNumberText, orZero, shown, takeBody, takeSavedInputs, whole,
+  NO_PAY_PLAT, checkPhone, decimal, isNumberText, orZero, shown, takeBody, takeSavedInputs, whole,
 } from './shared';
+import { backCloses, busyGuard } from '../../shell/screenGuards';
 
 export const MSG_AMOUNT = '请输入正确金额';
 export const MSG_AMOUNT_FIRST = '请先输入投资金额！';

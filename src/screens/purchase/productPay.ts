@@ -4,7 +4,9 @@ import type { PayGatewayRecord, QueryOrderAns } from '../../api/records';
 import { codeOf, messageOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { K_BACK_PR, K_PAY_ORDER_ID, K_PAY_PLAT_ORDER_ID, K_PHONE, K_USER_ID, R_INPUT_REC } from '../../shell/keys';
-import { ANSWER_WAIT_MS, NO_PAY_PLAT, busyGuard, checkPhone, takeBody, takeSavedInputs } from './shared';
+import { NO_PAY_PLAT, checkPhone, takeBody, takeSavedInputs } from './shared';
+import { busyGuard } from '../../shell/screenGuards';
+import { LONG_TIMEOUT } from '../../shell/pipeline';
 
 export const MSG_TRADE_PWD = '请输入交易密码';
 export const MSG_WRONG_PWD = '您的交易密码不正确';
@@ -90,7 +92,7 @@ export function ProductPayCtrl(ctx: ScreenContext) {
     ctx.timers.clearTimeout(codeWait);
     codeWait = ctx.timers.setTimeout(() => {
       if (countdown === undefined) checksend.value = false;
-    }, ANSWER_WAIT_MS);
+    }, LONG_TIMEOUT);
     takeBody(ctx, pending, (body) => {
       ctx.timers.clearTimeout(codeWait);
       if (body === undefined) {

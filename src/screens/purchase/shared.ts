@@ -1,17 +1,12 @@
 // Pieces the order, payment and processing screens share.
-import { ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { PendingReply } from '../../api/types';
 import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
-import { BACK_PRIORITY } from '../../platform/ports';
 import { K_GESTURE_PWD, K_PHONE, K_TOKEN, K_UID, K_USER_ID } from '../../shell/keys';
 
 /** URL segment for an order whose server named no payment platform (a route segment cannot be empty). */
 export const NO_PAY_PLAT = '-';
-
-/** The request time-out of the pipeline; a guard that waits longer waits for nothing. */
-export const ANSWER_WAIT_MS = 15000;
 
 // A number literal as a whole: sign, digits with an optional point, exponent, spaces around.
 const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -52,36 +47,6 @@ export function takeBody<T>(ctx: ScreenContext, pending: PendingReply<T> | undef
 }
 
 /**
- * Keeps a money operation from being sent twice: taken on the tap, released when its answer
- * arrives, or after the request time-out, since the pipeline calls no handler on a failure.
- */
-export function busyGuard(ctx: ScreenContext) {
-  const busy = ref(false);
-  let timer: number | undefined;
-  const release = () => {
-    ctx.timers.clearTimeout(timer);
-    timer = undefined;
-    busy.value = false;
-  };
-  return {
-    busy,
-    /** False when already taken. */
-    take(): boolean {
-      if (busy.value) return false;
-      busy.value = true;
-      this.wait();
-      return true;
-    },
-    /** Starts the fallback anew, for the next request of the same chain. */
-    wait() {
-      ctx.timers.clearTimeout(timer);
-      timer = ctx.timers.setTimeout(release, ANSWER_WAIT_MS);
-    },
-    release,
-  };
-}
-
-/**
  * Asks whether the stored phone is still the member's. When it is not, the member's login is
  * cleared and the login screen opens; `ok` runs only when it is. `done` runs on any answer.
  */
@@ -103,23 +68,6 @@ export function checkPhone(ctx: ScreenContext, ok: () => void, done: () => void 
     }
     ok();
   });
-}
-
-/** Ties a back-button handler to something open on the screen; `close` undoes it. */
-export function backCloses(ctx: ScreenContext, priority: number = BACK_PRIORITY.popup) {
-  let release: (() => void) | undefined;
-  const off = () => {
-    release?.();
-    release = undefined;
-  };
-  ctx.onLeave(off);
-  return {
-    on(handler: () => void) {
-      off();
-      release = ctx.platform.backButton.register(priority, handler);
-    },
-    off,
-  };
 }
 
 /** The saved inputs of the resume handler, split at the commas; the record is emptied. */
