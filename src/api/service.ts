@@ -1,6 +1,5 @@
 import type { Env } from '../settings-types';
 import type { Pipeline } from '../shell/pipeline';
-import { isDropped } from '../shell/pipeline';
 import { OPERATIONS, type Operations } from './operations';
 import type { BodyHandler, OperationDef, PendingReply, Reply, ReplyHandler, RequestConfig } from './types';
 
@@ -53,7 +52,7 @@ export interface ServiceDeps {
 export function postThroughPipeline<T = any>(pipeline: Pipeline, url: string, data: unknown): PendingReply<T> {
   const config: RequestConfig = { url, method: 'POST', data, headers: {}, timeout: 0 };
   const outcome = pipeline.exchange(config).then((o) => {
-    if (o.kind === 'failed' || isDropped(o)) return 'fail' as const;
+    if (o.kind === 'failed' || (o.kind === 'taken' && o.dropped)) return 'fail' as const;
     if (o.kind === 'taken') {
       return () => ({ body: (h: BodyHandler<T>) => h(), reply: (h: ReplyHandler<T>) => h() });
     }
@@ -79,7 +78,7 @@ export function createAppService(deps: ServiceDeps): AppService {
         // Demo mode still runs one bodiless request to the start page through the pipeline.
         const config: RequestConfig = { url: '', method: 'POST', headers: {}, timeout: 0 };
         const outcome = pipeline.exchange(config).then((o) => {
-          if (o.kind === 'failed' || isDropped(o)) return 'fail' as const;
+          if (o.kind === 'failed' || (o.kind === 'taken' && o.dropped)) return 'fail' as const;
           if (o.kind === 'taken') return () => ({ body: () => undefined, reply: (h: ReplyHandler<any>) => h() });
           const canned = typeof def.canned === 'function' ? (def.canned as (r: unknown) => unknown)(req) : def.canned;
           const copy = canned === undefined ? {} : structuredClone(canned);

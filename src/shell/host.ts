@@ -5,6 +5,7 @@ import type { Stores } from './stores';
 import type { GestureKind, GesturePageEnv, PlainPostResult } from './host-types';
 import { mountMainPage, type MountedMain } from './mainPage';
 import { toast } from './basics';
+import { decodeBody } from '../api/transport';
 import { lockIsOn } from './resume';
 
 // Loaded on first use: most starts never show a gesture page.
@@ -31,10 +32,7 @@ export async function plainPost(baseurl: string, path: string, body: unknown): P
       body: JSON.stringify(body),
     });
     if (res.status < 200 || res.status > 299) return { ok: false };
-    const text = await res.text();
-    let data: unknown = text;
-    try { data = JSON.parse(text); } catch { /* text answer */ }
-    return { ok: true, status: res.status, data };
+    return { ok: true, status: res.status, data: decodeBody(await res.text()) };
   } catch {
     return { ok: false };
   }

@@ -110,6 +110,8 @@ export function mountMainPage(el: Element, deps: {
   const releases: (() => void)[] = [];
 
   let popupSeq = 0;
+  // Back-button registrations of the popups still open, released with the page.
+  const openPopups = new Set<() => void>();
   const popup = (options: PopupOptions) =>
     new Promise<number>((resolve) => {
       const id = ++popupSeq;
@@ -118,12 +120,13 @@ export function mountMainPage(el: Element, deps: {
         const at = uiState.popups.findIndex((p) => p.id === id);
         if (at >= 0) uiState.popups.splice(at, 1);
         unregister();
+        openPopups.delete(unregister);
         resolve(index);
       };
       uiState.popups.push({ ...options, id, resolve: close });
       // The hardware back closes the topmost popup first.
       unregister = platform.backButton.register(BACK_PRIORITY.popup, () => close(-1));
-      releases.push(unregister);
+      openPopups.add(unregister);
     });
 
   const ui: Ui = {
@@ -261,6 +264,7 @@ export function mountMainPage(el: Element, deps: {
       disposed = true;
       pipeline.dispose();
       releases.forEach((r) => r());
+      openPopups.forEach((r) => r());
       loadingRelease?.();
       updateRelease?.();
       pageTimers.forEach((id) => window.clearTimeout(id));

@@ -31,8 +31,11 @@ export interface PipelineDeps {
   showUpdatePopup(update: VersionUpdate): void;
 }
 
-/** What a request ended in, as the service layer sees it. */
-export type Outcome = { kind: 'answer'; reply: Reply } | { kind: 'taken' } | { kind: 'failed'; failure: Failure };
+/**
+ * What a request ended in, as the service layer sees it. A taken answer that is `dropped`
+ * arrived after its page was left: no handler runs for it.
+ */
+export type Outcome = { kind: 'answer'; reply: Reply } | { kind: 'taken'; dropped?: true } | { kind: 'failed'; failure: Failure };
 
 export interface Pipeline {
   request(config: RequestConfig): RequestConfig;
@@ -126,12 +129,12 @@ export function createPipeline(deps: PipelineDeps, send: Send): Pipeline {
       try {
         reply = await send(prepared);
       } catch (e) {
-        if (!alive) return { kind: 'taken' as const, dropped: true } as Outcome;
+        if (!alive) return { kind: 'taken', dropped: true };
         const f: Failure = e && typeof e === 'object' && 'reason' in e ? (e as Failure) : { config: prepared, status: 0, reason: 'network' };
         failure(f);
         return { kind: 'failed', failure: f };
       }
-      if (!alive) return { kind: 'taken', dropped: true } as Outcome;
+      if (!alive) return { kind: 'taken', dropped: true };
       const handed = response(reply);
       return handed === 'taken' ? { kind: 'taken' } : { kind: 'answer', reply: handed };
     },
@@ -139,9 +142,4 @@ export function createPipeline(deps: PipelineDeps, send: Send): Pipeline {
       alive = false;
     },
   };
-}
-
-/** Whether an exchange was dropped because its page is gone; such outcomes reach no handler. */
-export function isDropped(outcome: Outcome): boolean {
-  return (outcome as { dropped?: boolean }).dropped === true;
 }
