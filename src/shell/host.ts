@@ -1,6 +1,6 @@
 import { createApp, defineAsyncComponent, type App } from 'vue';
 import type { Settings } from '../settings-types';
-import type { Platform } from '../platform/ports';
+import { BACK_PRIORITY, type Platform } from '../platform/ports';
 import type { Stores } from './stores';
 import type { GestureKind, GesturePageEnv, PlainPostResult } from './host-types';
 import { mountMainPage, type MountedMain } from './mainPage';
@@ -67,17 +67,18 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
     },
   };
 
+  function holder(id: string): HTMLElement {
+    const div = document.createElement('div');
+    div.id = id;
+    el.appendChild(div);
+    return div;
+  }
+
   function mountMain() {
-    const holder = document.createElement('div');
-    holder.id = 'main-page';
-    el.appendChild(holder);
-    mainPage = mountMainPage(holder, { settings, stores, platform, host: controls });
+    mainPage = mountMainPage(holder('main-page'), { settings, stores, platform, host: controls });
   }
 
   function mountGesture(kind: GestureKind) {
-    const holder = document.createElement('div');
-    holder.id = 'gesture-page';
-    el.appendChild(holder);
     const env: GesturePageEnv = {
       stores, settings, platform,
       returnToMain: (location) => returnToMain(location),
@@ -86,9 +87,9 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
       post: (path, body) => plainPost(settings.baseurl, path, body),
     };
     const app = createApp(GesturePage, { kind, env });
-    app.mount(holder);
+    app.mount(holder('gesture-page'));
     // On the unlock page the hardware back must not lead into the app: it leaves the app.
-    const release = platform.backButton.register(100, () => {
+    const release = platform.backButton.register(BACK_PRIORITY.policy, () => {
       if (kind === 'unlock') platform.app.exit();
     });
     gesture = { app, kind, release };
