@@ -201,15 +201,21 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     });
   }
 
-  function openModal() {
+  /** The voucher and wallet dialogs need an amount that keeps the rule first. */
+  function amountReady(): boolean {
     if (m.touzi === '') {
       ctx.ui.toast(MSG_AMOUNT_FIRST);
-      return;
+      return false;
     }
     if (!checkAmt()) {
       ctx.ui.toast(MSG_AMOUNT);
-      return;
+      return false;
     }
+    return true;
+  }
+
+  function openModal() {
+    if (!amountReady()) return;
     v.pickerOpen = true;
     pickerBack.on(closeModal);
   }
@@ -304,14 +310,7 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
 
   // The wallet deduction: no control of this screen opens it.
   function openCashModal() {
-    if (m.touzi === '') {
-      ctx.ui.toast(MSG_AMOUNT_FIRST);
-      return;
-    }
-    if (!checkAmt()) {
-      ctx.ui.toast(MSG_AMOUNT);
-      return;
-    }
+    if (!amountReady()) return;
     openDialog({ kind: 'cash', title: '账户抵扣金额', entry: '' });
   }
   function cashOk(dialog: Extract<BuyDialog, { kind: 'cash' }>) {
