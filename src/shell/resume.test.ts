@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { onResume } from './resume';
 import { memoryStores } from './stores';
+import { splitSaved } from './refill';
 
 function page(html: string) {
   const root = document.createElement('div');
@@ -19,6 +20,19 @@ describe('resume handler', () => {
     expect(stores.run.getStorage1('AreaRec')).toBe('hi,');
     expect(stores.persisted.get('locationurl')).toBe('/tab/productBuy/12');
     expect(gestureUnlock).toHaveBeenCalledOnce();
+  });
+
+  // A comma inside a typed value used to shift every later value by one.
+  it('keeps a typed comma inside its own value', () => {
+    const stores = memoryStores({ shoushimimakaiguan: 'true' }, { gesturePwd: '1235' });
+    const root = page('<input type="password"><input type="text"><textarea></textarea>');
+    const [pwd, code] = Array.from(root.querySelectorAll('input'));
+    pwd.value = 'ab,c9';
+    code.value = '246810';
+    root.querySelector('textarea')!.value = '好,很好';
+    onResume({ stores, location: () => '/tab/productPay/1/1/-', root, gestureUnlock: vi.fn() });
+    expect(splitSaved(stores.run.getStorage1('inputRec')!)).toEqual(['ab,c9', '246810']);
+    expect(splitSaved(stores.run.getStorage1('AreaRec')!)).toEqual(['好,很好']);
   });
 
   it.each([

@@ -1,19 +1,17 @@
 import type { Stores } from './stores';
 import { exist } from './basics';
 import { K_GESTURE_PWD, K_GESTURE_SWITCH, K_LOCATION_URL, R_AREA_REC, R_INPUT_REC } from './keys';
+import { joinSaved } from './refill';
 
 const LINE_INPUT_TYPES = new Set(['text', 'tel', 'password']);
 
 /** Values of the one-line inputs (text, phone, password) and of the text areas, in page order. */
 export function collectInputs(root: ParentNode): { inputs: string; areas: string } {
-  let inputs = '';
-  for (const el of Array.from(root.querySelectorAll('input'))) {
-    const type = (el.getAttribute('type') || 'text').toLowerCase();
-    if (LINE_INPUT_TYPES.has(type)) inputs += `${el.value},`;
-  }
-  let areas = '';
-  for (const el of Array.from(root.querySelectorAll('textarea'))) areas += `${el.value},`;
-  return { inputs, areas };
+  const inputs = Array.from(root.querySelectorAll('input'))
+    .filter((el) => LINE_INPUT_TYPES.has((el.getAttribute('type') || 'text').toLowerCase()))
+    .map((el) => el.value);
+  const areas = Array.from(root.querySelectorAll('textarea')).map((el) => el.value);
+  return { inputs: joinSaved(inputs), areas: joinSaved(areas) };
 }
 
 export interface ResumeDeps {

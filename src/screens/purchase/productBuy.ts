@@ -7,8 +7,9 @@ import { changeTwoDecimal } from '../../shell/format';
 import { K_USER_ID, R_INPUT_REC, R_PRODUCTBUY_DATA } from '../../shell/keys';
 import { BACK_PRIORITY } from '../../platform/ports';
 import {
-  NO_PAY_PLAT, checkPhone, decimal, isNumberText, orZero, shown, takeBody, takeSavedInputs, whole,
+  NO_PAY_PLAT, checkPhone, decimal, isNumberText, orZero, shown, takeBody, whole,
 } from './shared';
+import { takeSavedInputs } from '../../shell/refill';
 import { backCloses, busyGuard } from '../../shell/screenGuards';
 
 export const MSG_AMOUNT = '请输入正确金额';
@@ -128,7 +129,7 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     v.d = body;
     v.fresh = true;
     ctx.run.putStorage(R_PRODUCTBUY_DATA + productId, body);
-    const saved = takeSavedInputs(ctx, R_INPUT_REC);
+    const saved = takeSavedInputs(ctx.run, R_INPUT_REC);
     if (saved) {
       m.touzi = saved[0] ?? '';
       count(v.d.productType);

@@ -4,7 +4,8 @@ import type { PayGatewayRecord, QueryOrderAns } from '../../api/records';
 import { codeOf, messageOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { K_BACK_PR, K_PAY_ORDER_ID, K_PAY_PLAT_ORDER_ID, K_PHONE, K_USER_ID, R_INPUT_REC } from '../../shell/keys';
-import { NO_PAY_PLAT, checkPhone, takeBody, takeSavedInputs } from './shared';
+import { NO_PAY_PLAT, checkPhone, takeBody } from './shared';
+import { takeSavedInputs } from '../../shell/refill';
 import { busyGuard } from '../../shell/screenGuards';
 import { LONG_TIMEOUT } from '../../shell/pipeline';
 
@@ -44,7 +45,7 @@ export function ProductPayCtrl(ctx: ScreenContext) {
     card.value = record(body.bingdingcard) ? body.bingdingcard : {};
   });
 
-  const saved = takeSavedInputs(ctx, R_INPUT_REC);
+  const saved = takeSavedInputs(ctx.run, R_INPUT_REC);
   if (saved) {
     payment.tradePwd = saved[0] ?? '';
     payment.smsCode = saved[1] ?? '';

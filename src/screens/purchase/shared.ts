@@ -69,11 +69,3 @@ export function checkPhone(ctx: ScreenContext, ok: () => void, done: () => void 
     ok();
   });
 }
-
-/** The saved inputs of the resume handler, split at the commas; the record is emptied. */
-export function takeSavedInputs(ctx: ScreenContext, key: string): string[] | undefined {
-  const saved = ctx.run.getStorage1(key);
-  if (typeof saved !== 'string' || saved === '') return undefined;
-  ctx.run.putStorage1(key, '');
-  return saved.split(',');
-}
