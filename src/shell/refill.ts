@@ -23,7 +23,7 @@ export function splitSaved(text: string): string[] {
       cur += c;
     }
   }
-  if (cur !== '' || !text.endsWith(',')) values.push(cur);
+  if (cur !== '' || (text !== '' && !text.endsWith(','))) values.push(cur);
   return values;
 }
 
