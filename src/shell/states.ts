@@ -42,7 +42,7 @@ export const STATES: StateDef[] = [
   s('tab.accountWithdrawSuccess', '/tab/accountWithdrawSuccess', 'tab4', true, 'AccountWithdrawsuccessCtrl', '提现成功'),
   s('tab.accountBankcard', '/tab/accountBankcard', 'tab4', false, 'AccountBankcardCtrl', '我的银行卡'),
   s('tab.accountBankcardAdd', '/tab/accountBankcardAdd', 'tab4', false, 'AccountBankcardAddCtrl', '我的银行卡'),
-  s('tab.other', '/tab/other', 'tab5', true, 'OtherCtrl', '更多'),
+  s('tab.other', '/tab/other', 'tab5', true, 'OtherCtrl', '更多', () => import('../screens/more/Other.vue')),
   s('tab.otherFeedback', '/tab/otherFeedback', 'tab5', false, 'OtherFeedbackCtrl', '意见反馈'),
   s('tab.otherAbout', '/tab/otherAbout', 'tab5', false, 'OtherAboutCtrl', '关于我们'),
   s('tab.otherHelp', '/tab/otherHelp', 'tab5', false, 'OtherHelpCtrl', '帮助中心'),
