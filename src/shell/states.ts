@@ -58,7 +58,7 @@ export const STATES: StateDef[] = [
   s('accountSetReg1', '/accountSetReg1', 'page', false, 'AccountSetReg1Ctrl', '注册Ondrel'),
   s('accountSetReg2', '/accountSetReg2', 'page', false, 'AccountSetReg2Ctrl', '注册Ondrel'),
   s('accountForgetLoginPwd', '/accountForgetLoginPwd', 'page', false, 'AccountForgetLoginPwd', '找回密码'),
-  s('onemin', '/onemin', 'page', false, 'oneminCtrl', '了解Ondrel'),
+  s('onemin', '/onemin', 'page', false, 'oneminCtrl', '了解Ondrel', () => import('../screens/more/Onemin.vue')),
 ];
 
 export const FALLBACK_LOCATION = '/tab/dashtop';
