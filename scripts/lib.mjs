@@ -36,8 +36,8 @@ export function checkNode(version = process.versions.node) {
   const range = JSON.parse(readFileSync('package.json', 'utf8')).engines?.node;
   if (!range) return;
   if (!satisfies(version, range)) {
-    console.error(`✗ Node.js ${version} cannot run this project: it needs Node.js ${range}`);
-    console.error('  (20.19 or a later 20.x, or 22.12 or later). Install one of those and run the command again.');
+    console.error(`✗ Node.js ${version} cannot run this project: it needs Node.js ${range}.`);
+    console.error('  Install a version in that range and run the command again.');
     process.exit(1);
   }
   console.log(`✓ Node.js ${version} (needs ${range})`);
