@@ -33,6 +33,15 @@ export async function openApp(page: Page, location = '/tab/dash', persisted: Rec
   await page.goto('/#' + location);
 }
 
+/**
+ * Passes the unlock page that a fresh load with the lock on shows first, and waits for the location it returns to.
+ */
+export async function unlockFirst(page: Page, location: string, pattern = '1235'): Promise<void> {
+  await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+  await drawPattern(page, pattern);
+  await expect(page).toHaveURL(new RegExp('#' + location.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'));
+}
+
 /** Records every `platform:call` the app reports. */
 export async function recordPlatformCalls(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { MEMBER, apiLogin, devSwitch, drawPattern, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, smsCode, stored, storedProtected } from './helpers';
+import { MEMBER, apiLogin, devSwitch, drawPattern, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, smsCode, stored, storedProtected, unlockFirst } from './helpers';
 
 const FIXED = 'P1001'; // 1000 yuan minimum, 100 yuan step, 9.9 % for 90 of 365 days, quick payment
 const FLOATING = 'F2001'; // 100 yuan minimum, 0.01 step, fees 1 % + 0.2 %, paid on the gateway page
@@ -182,6 +182,7 @@ test('an order that is not confirmed within 10 s ends with the alert and the inv
 test('typed amount and payment fields come back after the gesture unlock', async ({ page, request }) => {
   const keys = await apiLogin(request);
   await openApp(page, `/tab/productBuy/${FIXED}`, { ...keys, shoushimimakaiguan: 'true' }, { gesturePwd: '1235' });
+  await unlockFirst(page, `/tab/productBuy/${FIXED}`);
   await amount(page).fill('1100');
   await expect(toPay(page)).toHaveText('1100');
   await pauseResume(page);

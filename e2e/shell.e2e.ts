@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
 import {
-  devSwitch, drawPattern, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, stored,
+  devSwitch, drawPattern, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, stored, unlockFirst,
 } from './helpers';
 import { STATES } from '../src/shell/states';
 
@@ -123,11 +123,13 @@ test.describe('back button', () => {
     await expect(page).toHaveURL(/#\/tab\/account$/);
   });
 
-  test('after two passages through the unlock page, back steps over them (2n+1 entries)', async ({ page }) => {
+  test('after passages through the unlock page, back steps over them (2n+1 entries)', async ({ page }) => {
     await openApp(page, '/tab/other', { shoushimimakaiguan: 'true', userName: '王小明' }, { gesturePwd: '1235' });
+    // The load itself is the first passage; two more follow on the help screen.
+    await unlockFirst(page, '/tab/other');
     await page.evaluate(() => { location.hash = '/tab/otherHelp'; });
     await expect(page).toHaveURL(/#\/tab\/otherHelp$/);
-    for (let i = 1; i <= 2; i++) {
+    for (let i = 2; i <= 3; i++) {
       await pauseResume(page);
       await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
       // The unlock page counts its opening when it has loaded, a moment after the address changes.
@@ -146,6 +148,7 @@ test.describe('back button', () => {
 test.describe('resume', () => {
   test('saves the location and opens the unlock page when the lock is on', async ({ page }) => {
     await openApp(page, '/login', { shoushimimakaiguan: 'true', phone: '13800000001' }, { gesturePwd: '1235' });
+    await unlockFirst(page, '/login');
     await expect(page.getByPlaceholder('请输入注册手机号')).toHaveValue('13800000001');
     await pauseResume(page);
     await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);

@@ -264,11 +264,12 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     if (update) return json(update);
     if (switches.loginExpired) return json(loginExpired(op.form));
     const token = req.header('token') ?? '';
-    let member: MemberRow | null = token ? sessionMember(svc, token, req.header('uid') ?? '') : null;
+    const uid = req.header('uid') ?? '';
+    let member: MemberRow | null = token ? sessionMember(svc, token, uid) : null;
     if (member && claimsOther(body, member.id)) member = null;
     if (op.auth === 'member' && !member) return json(loginExpired(op.form));
     try {
-      const result = await op.handle({ body, member, svc, origin: req.origin });
+      const result = await op.handle({ body, member, svc, origin: req.origin, credentials: { token, uid } });
       if (result instanceof TextAnswer) return { body: result.text, type: result.type };
       if (result instanceof JsonBytes) return { body: result.bytes, type: 'application/json' };
       return json(result);

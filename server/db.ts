@@ -190,7 +190,8 @@ CREATE TABLE IF NOT EXISTS orders (
   expect_end_date TEXT NOT NULL DEFAULT '',
   buy_net_value TEXT NOT NULL DEFAULT '',
   lot INTEGER NOT NULL DEFAULT 0,
-  holding_state TEXT NOT NULL DEFAULT ''
+  holding_state TEXT NOT NULL DEFAULT '',
+  jump_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_member ON orders(member_id, status);
 CREATE TABLE IF NOT EXISTS redemptions (
@@ -245,6 +246,9 @@ CREATE TABLE IF NOT EXISTS share_grants (
 );
 `;
 
+// Columns that came after the first schema: database files made before them get them on open.
+const ADDED_COLUMNS: [table: string, column: string, decl: string][] = [['orders', 'jump_at', 'INTEGER']];
+
 const TABLES = [
   'members', 'sessions', 'banks', 'cards', 'bind_requests', 'products', 'sections', 'sold', 'teams', 'net_values',
   'previews', 'reservations', 'activities', 'help', 'texts', 'key_values', 'vouchers', 'orders', 'redemptions',
@@ -263,6 +267,10 @@ export class Store {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 2000');
     this.db.exec(SCHEMA);
+    for (const [table, column, decl] of ADDED_COLUMNS) {
+      const have = this.db.prepare(`SELECT 1 FROM pragma_table_info('${table}') WHERE name = ?`).get(column);
+      if (!have) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${decl}`);
+    }
     this.changeCount = this.db.prepare('SELECT total_changes()').pluck();
     this.productVersion = this.db.prepare("SELECT v FROM meta WHERE k = 'products'").pluck();
   }
@@ -432,6 +440,8 @@ export interface OrderRow {
   lot: number;
   /** '' before payment; holding | redeeming | redeemed | matured */
   holding_state: string;
+  /** When a payment request with the right trade password and SMS code was sent on to the gateway. */
+  jump_at: number | null;
 }
 
 export interface CardRow {

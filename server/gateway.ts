@@ -1,6 +1,7 @@
 // Stand-in for the outside payment gateway.
 //
-// Hand-over: `/phone/orders/getSecuret` answers { orderNo, payUrl, merchantNo, amount, sign }, where payUrl is
+// Hand-over: once a payment request (trade password and SMS code checked) was accepted with a jump,
+// `/phone/orders/getSecuret` answers { orderNo, payUrl, merchantNo, amount, sign }, where payUrl is
 // "/gateway/pay?orderNo=…&sign=…" (sign = HMAC-SHA256 of the order number under a server key, first 32 hex digits).
 // The client shows baseurl + payUrl in an iframe. The page shows the order number and amount with two buttons:
 //   "确认支付" posts JSON { orderNo, sign } to /gateway/confirm, which pays the order (answer { ok: true, orderNo }

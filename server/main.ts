@@ -1,6 +1,8 @@
 // Command line: tsx server/main.ts [--port N] [--db data/app.db] [--static dist] [--dev] [--reset] [--reset-only]
 //   [--host H] [--min-version X.Y.Z] [--force-update]
+// The host is 127.0.0.1 unless --host or HOST names another: the dev endpoints must not reach the network unasked.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServerApp, startServer } from './app.ts';
@@ -8,9 +10,11 @@ import { SEEDED_MEMBERS } from './seed.ts';
 
 export { createServerApp, startServer };
 
+export const DEFAULT_HOST = '127.0.0.1';
+
 interface Args {
   port: number;
-  host?: string;
+  host: string;
   db: string;
   staticDir?: string;
   dev: boolean;
@@ -20,9 +24,10 @@ interface Args {
   forceUpdate: boolean;
 }
 
-function parseArgs(argv: string[]): Args {
+export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): Args {
   const args: Args = {
-    port: Number(process.env.PORT) || 8100, db: 'data/app.db', dev: false, reset: false, resetOnly: false, forceUpdate: false,
+    port: Number(env.PORT) || 8100, host: env.HOST || DEFAULT_HOST, db: 'data/app.db', dev: false, reset: false,
+    resetOnly: false, forceUpdate: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -44,6 +49,40 @@ function parseArgs(argv: string[]): Args {
   }
   if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error('--port must be a port number');
   return args;
+}
+
+/** The addresses to open: the loopback one, and each IPv4 address of the machine when all interfaces listen. */
+export function addressesFor(host: string, port: number, nets = networkInterfaces()): { local: string; network: string[] } {
+  const open = host === '0.0.0.0' || host === '::';
+  const shown = open || host === 'localhost' || host === '::1' ? DEFAULT_HOST : host.includes(':') ? `[${host}]` : host;
+  const network = open
+    ? Object.values(nets).flatMap((list) => list ?? []).filter((n) => n.family === 'IPv4' && !n.internal).map((n) => `http://${n.address}:${port}/`)
+    : [];
+  return { local: `http://${shown}:${port}/`, network };
+}
+
+/** The block `npm start` ends with: where to open the app, how to log in, where the SMS codes appear, how to stop. */
+export function startBanner(o: { host: string; port: number; dev: boolean; db: string; fresh: boolean }, nets = networkInterfaces()): string {
+  const { local, network } = addressesFor(o.host, o.port, nets);
+  const loopback = o.host === DEFAULT_HOST || o.host === 'localhost' || o.host === '::1';
+  const lines = [
+    '',
+    'Stand-in platform server (for development and tests, not the real platform)',
+    `  Open:       ${local}   (a phone-sized window: DevTools device mode)`,
+    ...network.map((url) => `  On the LAN: ${url}`),
+    `  Database:   ${o.db}${o.fresh ? ' (new, seeded)' : ''}`,
+    '  Members:',
+    ...SEEDED_MEMBERS.map((m) => `    ${m.phone}  login password ${m.loginPwd}  trade password ${m.tradePwd ?? '(none)'}  ${m.note}`),
+    '  SMS codes:  printed on this console as "[sms] <phone> useing=<purpose> code=<code>"',
+  ];
+  if (o.dev) {
+    lines.push('  Dev endpoints: /__dev/ (SMS codes, switches, database reset)');
+    if (!loopback) lines.push(`  Warning: bound to ${o.host}, so the dev endpoints are open to the local network too`);
+  } else if (!loopback) {
+    lines.push(`  Bound to ${o.host}: reachable from the local network`);
+  }
+  lines.push('', 'Ctrl+C stops the server', '');
+  return lines.join('\n');
 }
 
 function removeDb(file: string): void {
@@ -79,19 +118,10 @@ async function main(): Promise<void> {
     console.error(err.code === 'EADDRINUSE' ? `端口 ${args.port} 已被占用，请用 --port 换一个端口` : `启动失败：${err.message}`);
     process.exit(1);
   }
-  const lines = [
-    '',
-    'Ondrel 平台模拟服务器（开发与测试用，不是真实平台）',
-    `  打开: ${server.url}`,
-    `  数据库: ${args.db}${fresh ? '（新建并写入种子数据）' : ''}`,
-    '  种子会员:',
-    ...SEEDED_MEMBERS.map((m) => `    ${m.phone}  登录密码 ${m.loginPwd}  交易密码 ${m.tradePwd ?? '未设置'}  ${m.note}`),
-    args.dev
-      ? '  开发模式: 短信验证码打印在本控制台（[sms] 手机号 useing=用途 code=验证码），测试接口在 /__dev/ 下'
-      : '  短信验证码打印在本控制台（[sms] 手机号 useing=用途 code=验证码）',
-    '',
-  ];
-  console.log(lines.join('\n'));
+  const banner = startBanner({ host: args.host, port: server.port, dev: args.dev, db: args.db, fresh });
+  // Started by `npm start`: the starter prints the banner after its own step lines, so it comes last.
+  if (process.send && process.env.SERVER_READY_IPC === '1') process.send({ type: 'ready', banner });
+  else console.log(banner);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

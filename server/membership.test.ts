@@ -222,16 +222,64 @@ describe('phone change', () => {
 });
 
 describe('gesture pattern', () => {
-  it('is saved and cleared by the gesture pages without session headers', async () => {
-    const save = (gesture: string) => post(s, '/phone/user/addGesture', { phone: FULL.phone, gesture });
-    for (const bad of ['123', '1123', '10234', 'abcd']) expect(code(await save(bad))).toBe('2');
-    expect(code(await save('12369'))).toBe('1');
+  const save = (gesture: string, headers?: Record<string, string>, phone = FULL.phone) =>
+    post(s, '/phone/user/addGesture', { phone, gesture }, headers);
+  const forget = (headers?: Record<string, string>, userId = FULL.id) => post(s, '/phone/user/forgetGresturePwd', { userId }, headers);
+  const stored = () => (s.db.prepare('SELECT gesture FROM members WHERE id = ?').get(FULL.id) as { gesture: string }).gesture;
+
+  it('is set for the live session of its member, brought back by the next login, and cleared', async () => {
     const m = await login(s);
+    for (const bad of ['123', '1123', '10234', 'abcd']) expect(code(await save(bad, m.headers))).toBe('2');
+    expect(code(await save('12369', m.headers))).toBe('1');
     expect((await post(s, '/phone/user/login', { user: { phone: FULL.phone, loginPwd: FULL.loginPwd } })).body.result.gesturePwd).toBe('12369');
     expect((await post(s, '/phone/user/queryAssets', { user: { userId: m.userId } }, m.headers)).body.result.isGresture).toBe('1');
     expect(code(await post(s, '/phone/user/checkGesture', { gesture: '12369' }, m.headers))).toBe('1');
-    expect(code(await post(s, '/phone/user/forgetGresturePwd', { userId: FULL.id }))).toBe('1');
+    expect(code(await forget(m.headers))).toBe('1');
     expect((await post(s, '/phone/user/queryAssets', { user: { userId: m.userId } }, m.headers)).body.result.isGresture).toBe('0');
-    expect(code(await post(s, '/phone/user/addGesture', { phone: FRESH.phone, gesture: '1234' }, m.headers))).toBe('2');
+  });
+
+  it('refuses to set a pattern without a live session of the member named', async () => {
+    const m = await login(s);
+    const other = await login(s, FRESH.phone, FRESH.loginPwd);
+    const refused: [string, Record<string, string> | undefined, string][] = [
+      ['no headers', undefined, FULL.phone],
+      ['a token without its uid', { token: m.token }, FULL.phone],
+      ['a forged token', { token: 'f'.repeat(32), uid: m.uid }, FULL.phone],
+      ["another member's session", other.headers, FULL.phone],
+      ['a session naming another phone', m.headers, FRESH.phone],
+    ];
+    for (const [name, headers, phone] of refused) {
+      const a = await save('1235', headers, phone);
+      expect(code(a), name).toBe('2');
+      expect(message(a), name).toMatch(/[\u4e00-\u9fa5]/);
+    }
+    expect(stored()).toBe('');
+  });
+
+  it('clears a pattern for a token issued to the member even after it expired, and refuses without one', async () => {
+    let clock = Date.now();
+    const t = freshServer({ now: () => clock, tokenTtlMs: 60_000 });
+    const m = await login(t);
+    expect(code(await post(t, '/phone/user/addGesture', { phone: FULL.phone, gesture: '1235' }, m.headers))).toBe('1');
+    const other = await login(t, FRESH.phone, FRESH.loginPwd);
+    clock += 60_001;
+    expect(code(await post(t, '/phone/user/addGesture', { phone: FULL.phone, gesture: '9876' }, m.headers))).toBe('2');
+    const refused: [string, Record<string, string> | undefined, string][] = [
+      ['no headers', undefined, FULL.id],
+      ['a forged token', { token: 'f'.repeat(32), uid: m.uid }, FULL.id],
+      ['the right token with a wrong uid', { token: m.token, uid: other.uid }, FULL.id],
+      ["another member's token", other.headers, FULL.id],
+      ['its own token naming another member', m.headers, FRESH.id],
+    ];
+    for (const [name, headers, userId] of refused) {
+      expect(code(await post(t, '/phone/user/forgetGresturePwd', { userId }, headers)), name).toBe('2');
+    }
+    const pattern = () => (t.db.prepare('SELECT gesture FROM members WHERE id = ?').get(FULL.id) as { gesture: string }).gesture;
+    expect(pattern()).toBe('1235');
+    expect(code(await post(t, '/phone/user/forgetGresturePwd', { userId: FULL.id }, m.headers))).toBe('1');
+    expect(pattern()).toBe('');
+    expect((await login(t)).token).toMatch(/^[0-9a-f]{32}$/);
+    expect((await post(t, '/phone/user/login', { user: { phone: FULL.phone, loginPwd: FULL.loginPwd } })).body.result.gesturePwd).toBe('');
+    t.close();
   });
 });

@@ -192,6 +192,26 @@ describe('paying', () => {
     expect(held.body.list[0]).toMatchObject({ orderId, holdingLot: '120.61', currNetValue: '1.0235' });
   });
 
+  it('hands out the gateway record only after a payment request with the right trade password and code', async () => {
+    const m = await login(s);
+    const order = await post(s, '/phone/orders/add', { order: { productId: 'F2001', userId: m.userId, buyAssets: '123.45', isAnonymous: 'no' }, daijinquan: {} }, m.headers);
+    const { orderId, payPlat } = order.body.result;
+    const secret = () => post(s, '/phone/orders/getSecuret', { orderId }, m.headers);
+    const refusedNow = async (step: string) => {
+      const a = await secret();
+      expect(code(a), step).toBe('2');
+      expect(a.body.sign, step).toBeUndefined();
+    };
+    await refusedNow('before any payment request');
+    const smsCode = (await smsFor(m)).code!;
+    expect(code(await pay(m, orderId, smsCode, 'wrong!', payPlat))).toBe('4');
+    await refusedNow('after a wrong trade password');
+    expect(code(await pay(m, orderId, '000000', FULL.tradePwd, payPlat))).toBe('2');
+    await refusedNow('after a wrong SMS code');
+    expect((await pay(m, orderId, (await smsFor(m)).code!, FULL.tradePwd, payPlat)).body.needJump).toBe(true);
+    expect((await secret()).body).toMatchObject({ orderNo: orderId, sign: expect.stringMatching(/^[0-9a-f]{32}$/) });
+  });
+
   it('counts wrong trade passwords across the SMS request and the payment, and locks after five', async () => {
     const m = await login(s);
     const orderId = (await post(s, '/phone/orders/add', { order: { productId: 'P1001', userId: m.userId, buyAssets: '1000', isAnonymous: 'no' }, daijinquan: {} }, m.headers)).body.result.orderId;
@@ -234,5 +254,25 @@ describe('paying', () => {
     expect(code(await post(s, '/phone/orders/queryOrderById', { order: { orderId } }, other.headers))).toBe('2');
     expect(code(await post(s, '/phone/orders/getSecuret', { orderId }, other.headers))).toBe('2');
     expect(code(await post(s, '/phone/payCommon/queryOrderPayStatus', { orderId }, other.headers))).toBe('2');
+  });
+});
+
+describe('an older database file', () => {
+  it('gets the payment-verification column of orders when opened', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const Database = (await import('better-sqlite3')).default;
+    const dir = mkdtempSync(join(tmpdir(), 'olddb-'));
+    const file = join(dir, 'app.db');
+    const old = new Database(file);
+    old.exec("CREATE TABLE orders (id TEXT PRIMARY KEY, member_id TEXT NOT NULL, product_id TEXT NOT NULL, buy_assets INTEGER NOT NULL, buy_fee INTEGER NOT NULL, discount INTEGER NOT NULL, cash_amt INTEGER NOT NULL, pay_amt INTEGER NOT NULL, voucher_id TEXT, anonymous INTEGER NOT NULL, pay_plat TEXT NOT NULL, status TEXT NOT NULL, pay_plat_order_id TEXT, created_at INTEGER NOT NULL, paid_at INTEGER, interest_date TEXT NOT NULL DEFAULT '', expect_end_date TEXT NOT NULL DEFAULT '', buy_net_value TEXT NOT NULL DEFAULT '', lot INTEGER NOT NULL DEFAULT 0, holding_state TEXT NOT NULL DEFAULT '')");
+    old.close();
+    const t = freshServer({ db: file });
+    const m = await login(t);
+    const orderId = (await post(t, '/phone/orders/add', { order: { productId: 'F2001', userId: m.userId, buyAssets: '123.45' } }, m.headers)).body.result.orderId;
+    expect(code(await post(t, '/phone/orders/getSecuret', { orderId }, m.headers))).toBe('2');
+    t.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });

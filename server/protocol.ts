@@ -50,11 +50,14 @@ export interface OpContext {
   svc: Services;
   /** Scheme and host the request reached, for absolute addresses in answers. */
   origin: string;
+  /** The session headers as sent, for operations that judge a token themselves. */
+  credentials: { token: string; uid: string };
 }
 
 /**
  * public: no session needed; member: token and uid of a live session;
- * gesture: the gesture pages post without the session headers, so a session is checked only when one is sent.
+ * gesture: the gesture pages post outside the request pipeline, so the operation judges the session headers itself
+ * and refuses in its own words rather than with the login-expired marker.
  */
 export type Auth = 'public' | 'member' | 'gesture';
 

@@ -4,7 +4,7 @@ import { bankName, cardOf, displayName, WITHDRAW_MIN } from '../domain.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { envelope, flat, loginExpired, me, type OpContext, type OpDef, type Services } from '../protocol.ts';
 import { PAY_PLAT_QUICK } from '../seed.ts';
-import { createSession, endSessions } from '../sessions.ts';
+import { createSession, endSessions, issuedMember } from '../sessions.ts';
 import {
   field, groupCard, idCardOk, maskCard, maskName, maskPhone, passwordRuleOk, PHONE, randomDigits, randomHex, rec, text,
   tradePasswordOk,
@@ -420,13 +420,16 @@ function confirmBind(ctx: OpContext): unknown {
 
 const GESTURE = /^[1-9]{4,9}$/;
 
+const NO_SESSION = '登录已失效，请重新登录';
+
+// A set needs the live session of the member whose phone is named.
 function addGesture(ctx: OpContext): unknown {
+  const m = ctx.member;
+  if (!m) return envelope('2', NO_SESSION);
   const phone = field(ctx.body.phone);
   const g = field(ctx.body.gesture);
   if (!GESTURE.test(g) || new Set(g).size !== g.length) return envelope('2', '手势密码格式不正确');
-  if (ctx.member && phone && phone !== ctx.member.phone) return envelope('2', '手机号与当前登录用户不一致');
-  const m = ctx.member ?? byPhone(ctx.svc, phone);
-  if (!m) return envelope('2', '用户不存在');
+  if (phone !== m.phone) return envelope('2', '手机号与当前登录用户不一致');
   ctx.svc.store.run('UPDATE members SET gesture = ? WHERE id = ?', g, m.id);
   return envelope('1', '手势密码设置成功');
 }
@@ -437,11 +440,13 @@ function checkGesture(ctx: OpContext): unknown {
   return m.gesture && g === m.gesture ? envelope('1', '手势密码正确') : envelope('2', '手势密码错误');
 }
 
+// A clear takes any token issued to the member, an expired one too: a member whose session ran out can still
+// forget the pattern, and the next login does not bring it back.
 function forgetGesture(ctx: OpContext): unknown {
-  const id = field(ctx.body.userId);
-  if (ctx.member && id && id !== ctx.member.id) return envelope('2', '用户信息不一致');
-  const m = ctx.member ?? byId(ctx.svc, id);
-  if (!m) return envelope('2', '用户不存在');
+  const { token, uid } = ctx.credentials;
+  const m = issuedMember(ctx.svc, token, uid);
+  if (!m) return envelope('2', NO_SESSION);
+  if (field(ctx.body.userId) !== m.id) return envelope('2', '用户信息不一致');
   ctx.svc.store.run("UPDATE members SET gesture = '' WHERE id = ?", m.id);
   return envelope('1', '手势密码已清除');
 }

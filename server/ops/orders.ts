@@ -98,7 +98,11 @@ async function pay(ctx: OpContext): Promise<unknown> {
   const tp = await checkTradePassword(ctx.svc, m.id, text(payment.tradePwd));
   if (!tp.ok) return flat(tp.code, tp.message);
   if (ctx.svc.sms.check(m.phone, '12', field(payment.smsCode), true) !== 'ok') return flat('2', '短信验证码错误或已失效，请重新获取');
-  if (o.pay_plat === PAY_PLAT_GATEWAY) return flat('1', '请在支付页面完成支付', { needJump: true });
+  if (o.pay_plat === PAY_PLAT_GATEWAY) {
+    // Only now may the gateway record be handed out: the trade password and the code have been checked.
+    ctx.svc.store.run('UPDATE orders SET jump_at = ? WHERE id = ?', ctx.svc.now(), o.id);
+    return flat('1', '请在支付页面完成支付', { needJump: true });
+  }
   const payPlatOrderId = `QP${ymd(ctx.svc.now())}${randomDigits(10)}`;
   const err = settleOrder(ctx.svc, o.id, payPlatOrderId);
   return err ? flat('2', err) : flat('1', '支付成功', { needJump: false, payPlatOrderId });
@@ -110,6 +114,7 @@ function secret(ctx: OpContext): unknown {
   if (o.status === 'paid') return flat('2', '该订单已支付');
   if (o.status !== 'unpaid') return flat('2', '订单已失效，请重新下单');
   if (o.pay_plat !== PAY_PLAT_GATEWAY) return flat('2', '该订单无需跳转支付');
+  if (o.jump_at === null) return flat('2', '请先输入交易密码和短信验证码完成支付验证');
   const sign = gatewaySign(ctx.svc.secret, o.id);
   return {
     orderNo: o.id, payUrl: `/gateway/pay?orderNo=${o.id}&sign=${sign}`, merchantNo: 'M10086001',

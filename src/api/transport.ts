@@ -22,10 +22,10 @@ function isOk(status: number): boolean {
 export const sendWithFetch: Send = async (config) => {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
+  const timer = config.timeout > 0 ? setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, config.timeout);
+  }, config.timeout) : undefined;
   const headers: Record<string, string> = { ...config.headers };
   let body: string | undefined;
   if (config.data !== undefined) {
@@ -57,8 +57,8 @@ export const sendNative: Send = async (config) => {
       method: config.method,
       headers,
       data: config.data,
-      connectTimeout: config.timeout,
-      readTimeout: config.timeout,
+      connectTimeout: config.timeout > 0 ? config.timeout : undefined,
+      readTimeout: config.timeout > 0 ? config.timeout : undefined,
       responseType: 'text',
     });
   } catch {

@@ -6,6 +6,7 @@ export interface RequestConfig {
   /** JSON body; undefined sends a POST without a body. */
   data?: unknown;
   headers: Record<string, string>;
+  /** Milliseconds; 0 sets no limit of our own. */
   timeout: number;
   /** Set by the request hook on the requests it passes on untouched (layouts, /phone/version). */
   passThrough?: boolean;

@@ -37,7 +37,7 @@ export interface H5lockOptions {
   length?: number;
   /** Chances the failure message counts down from. */
   errorTimes?: number;
-  saveCallback?: (points: LockPoint[]) => void;
+  saveCallback?: (points: LockPoint[], lock: H5lock) => void;
   successCallbak?: () => void;
   errorCallbak?: (lock: H5lock) => void;
   /** The page's title record; pass a reactive one to have the view follow it. */
@@ -269,7 +269,7 @@ export class H5lock {
         this.title.text = TEXTS.saved;
         this.verdict = 'accepted';
         this.pswObj = { step: 2, spassword: drawing };
-        o.saveCallback?.(drawing);
+        o.saveCallback?.(drawing, this);
         return;
       }
       this.title.text = TEXTS.mismatch;

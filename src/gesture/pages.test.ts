@@ -110,41 +110,65 @@ describe('saveCallback', () => {
     expect(env.returnToMain).toHaveBeenCalledWith(target);
   });
 
-  it('shows retMessage of a refused save, keeping the page and the pattern on the device', async () => {
-    const { env, stores, answer, p } = makeEnv({ ...MEMBER, gestureset1: '1', shoushimimakaiguan: 'false' }, null);
-    answer(envelope({ retCode: '0', retMessage: '手势密码格式不正确' }));
-    await gesturePage('set', env).saveCallback(points('1235'));
-    expect(env.toast).toHaveBeenCalledWith('手势密码格式不正确');
-    expect(env.returnToMain).not.toHaveBeenCalled();
-    expect(p('gestureset1')).toBe('1');
-    expect(p('shoushimimakaiguan')).toBe('false');
-    expect(stores.protected.getProtected('gesturePwd')).toBe('1235');
+  // A refused save used to leave the refused pattern on the device for the lock to use.
+  it.each<[string, PlainPostResult | 'throws', string, 'toast' | 'alert']>([
+    ['a refusal', envelope({ retCode: '0', retMessage: '手势密码格式不正确' }), '手势密码格式不正确', 'toast'],
+    ['a refusal without a message', envelope({ retCode: '2' }), '手势密码设置失败，请重试', 'toast'],
+    ['a failed exchange', { ok: false }, '手势密码设置失败，请重试', 'toast'],
+    ['an error status', { ok: true, status: 502, data: '' }, '手势密码设置失败，请重试', 'toast'],
+    ['a post that throws', 'throws', '手势密码设置失败，请重试', 'toast'],
+    ['an answer without result', { ok: true, status: 200, data: { retCode: '1' } }, '手势密码保存失败，请稍后重试', 'alert'],
+  ])('after %s puts back the earlier pattern, says so and stays in set mode', async (_name, res, said, how) => {
+    for (const earlier of ['9876', null]) {
+      const { env, stores, post } = makeEnv({ ...MEMBER, gestureset1: '1', shoushimimakaiguan: 'false' }, earlier);
+      const before = new Map(stores.persistedData);
+      before.set('stateflag', '1');
+      const page = gesturePage('set', env);
+      const lock = new H5lock({ ...page.lockOptions, width: 360 });
+      lock.init();
+      let storedWhenPosted: string | undefined;
+      post.mockImplementationOnce(async () => {
+        storedWhenPosted = stores.protected.getProtected('gesturePwd');
+        if (res === 'throws') throw new Error('offline');
+        return res;
+      });
+      await page.saveCallback(points('1235'), lock);
+      expect(storedWhenPosted).toBe('1235');
+      expect(stores.protected.getProtected('gesturePwd')).toBe(earlier ?? undefined);
+      expect(how === 'toast' ? env.toast : env.alert).toHaveBeenCalledWith(said);
+      expect(how === 'toast' ? env.alert : env.toast).not.toHaveBeenCalled();
+      expect(env.returnToMain).not.toHaveBeenCalled();
+      expect(stores.persistedData).toEqual(before);
+      expect(lock.pswObj.step).toBe(0);
+      expect(lock.title.text).toBe('请绘制你的手势密码');
+    }
   });
 
-  it.each<[string, PlainPostResult, boolean]>([
-    ['an answer without result', { ok: true, status: 200, data: { retCode: '1' } }, true],
-    ['a text answer', { ok: true, status: 200, data: '<html>' }, true],
-    ['a failed exchange', { ok: false }, false],
-    ['an error status', { ok: true, status: 502, data: '' }, false],
-  ])('after %s changes nothing but the stored pattern', async (_name, res, alerted) => {
-    const { env, stores, answer } = makeEnv({ ...MEMBER, gestureset1: '1', shoushimimakaiguan: 'false' }, null);
-    const before = new Map(stores.persistedData);
-    before.set('stateflag', '1');
-    answer(res);
-    await gesturePage('set', env).saveCallback(points('1235'));
-    expect(env.alert).toHaveBeenCalledTimes(alerted ? 1 : 0);
-    if (alerted) expect(env.alert.mock.calls[0]).toEqual([expect.stringMatching(/[\u4e00-\u9fa5]/)]);
-    expect(env.toast).not.toHaveBeenCalled();
-    expect(env.returnToMain).not.toHaveBeenCalled();
-    expect(stores.persistedData).toEqual(before);
-    expect(stores.protected.getProtected('gesturePwd')).toBe('1235');
-  });
-
-  it('survives a post that throws instead of reporting a failure', async () => {
-    const { env, post } = makeEnv();
-    post.mockRejectedValueOnce(new Error('offline'));
-    await expect(gesturePage('set', env).saveCallback(points('1235'))).resolves.toBeUndefined();
-    expect(env.returnToMain).not.toHaveBeenCalled();
+  it('lets the member set another pattern after a refusal, and that one is kept', async () => {
+    vi.useFakeTimers();
+    try {
+      const { env, stores, answer } = makeEnv({ ...MEMBER, shoushimimakaiguan: 'false' }, null);
+      answer(envelope({ retCode: '2', retMessage: '登录已失效，请重新登录' }), envelope({ retCode: '1' }));
+      const page = gesturePage('set', env);
+      const lock = new H5lock({ ...page.lockOptions, width: 360 });
+      lock.init();
+      const draw = async (digits: string) => {
+        const [first, ...rest] = points(digits);
+        lock.touchStart(first.x, first.y);
+        for (const pt of rest) lock.touchMove(pt.x, pt.y);
+        lock.touchEnd();
+        await vi.advanceTimersByTimeAsync(300);
+      };
+      await draw('1235');
+      await draw('1235');
+      expect(stores.protected.getProtected('gesturePwd')).toBeUndefined();
+      await draw('7415');
+      await draw('7415');
+      expect(stores.protected.getProtected('gesturePwd')).toBe('7415');
+      expect(env.returnToMain).toHaveBeenCalledWith('/tab/accountSet');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -20,7 +20,7 @@ export const PAGE_TEXTS = {
   forget: '忘记手势密码',
   otherLogin: '其他号码登录',
   saveUnreadable: '手势密码保存失败，请稍后重试',
-  saveRefused: '手势密码设置失败',
+  saveFailed: '手势密码设置失败，请重试',
 } as const;
 
 /** Widget options both pages use; the view adds the measured width. */
@@ -34,7 +34,8 @@ export interface GesturePageModel {
   /** Check mode from the stored pattern; empty means set mode. */
   pass: PassRecord[];
   lockOptions: Omit<H5lockOptions, 'width' | 'title' | 'timers'>;
-  saveCallback(points: LockPoint[]): Promise<void>;
+  /** Given the widget, a save the server did not take puts it back into set mode. */
+  saveCallback(points: LockPoint[], lock?: H5lock): Promise<void>;
   successCallbak(): Promise<void>;
   errorCallbak(lock: H5lock): void;
   forgetGesture(): Promise<void>;
@@ -79,24 +80,29 @@ export function gesturePage(kind: GestureKind, env: GesturePageEnv): GesturePage
   };
   const signOutKeys = [K_USER_ID, K_UID, K_TOKEN, K_USER_NAME];
 
-  async function saveCallback(points: LockPoint[]): Promise<void> {
+  async function saveCallback(points: LockPoint[], lock?: H5lock): Promise<void> {
     const gesture = patternText(points);
-    // Kept on the device before the server answers, even if it then refuses.
+    const before = prot.getProtected(K_GESTURE_PWD);
+    // Kept on the device before the server answers; put back below unless the server takes it.
     prot.putProtected(K_GESTURE_PWD, gesture);
     const res = await postSafely(env, PATH_ADD_GESTURE, { phone: p.get(K_PHONE) ?? '', gesture });
-    if (!succeeded(res)) return;
-    const result = res.data?.result;
-    if (!result || typeof result !== 'object') {
-      await env.alert(PAGE_TEXTS.saveUnreadable);
-      return;
-    }
-    if (String(result.retCode) === '1') {
+    const result = succeeded(res) ? res.data?.result : undefined;
+    if (result && typeof result === 'object' && String(result.retCode) === '1') {
       if (p.get(K_GESTURE_SET1) === '1') p.set(K_GESTURE_SET1, '0');
       p.set(K_GESTURE_SWITCH, 'true');
       env.returnToMain(returnTarget());
       return;
     }
-    env.toast(exist(result.retMessage) ? String(result.retMessage) : PAGE_TEXTS.saveRefused);
+    // The lock must never use a pattern the server did not take.
+    if (exist(before)) prot.putProtected(K_GESTURE_PWD, String(before));
+    else prot.removeProtected(K_GESTURE_PWD);
+    if (lock) {
+      lock.updatePassword();
+      Object.assign(lock.title, { text: PAGE_TEXTS.set.title, color: COLORS.title, visible: true });
+    }
+    if (!succeeded(res)) env.toast(PAGE_TEXTS.saveFailed);
+    else if (!result || typeof result !== 'object') await env.alert(PAGE_TEXTS.saveUnreadable);
+    else env.toast(exist(result.retMessage) ? String(result.retMessage) : PAGE_TEXTS.saveFailed);
   }
 
   async function successCallbak(): Promise<void> {

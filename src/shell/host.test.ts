@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startHost } from './host';
+import { plainPost, startHost } from './host';
+import type { RequestConfig } from '../api/types';
 import { memoryStores } from './stores';
 import { fakePlatform, TEST_SETTINGS } from './testing';
 import { toastService } from '../platform/toast';
@@ -41,5 +42,80 @@ describe('page host', () => {
     expect([window.location.hash, window.history.length]).toEqual(['#/tab/account', entries + 2]);
     await vi.waitFor(() => expect(el.querySelector('.app-header-title')?.textContent).toBe('我的账户'));
     expect(stores.run.getStorage1('inputRec')).toBe('13800000001,,');
+  });
+});
+
+describe('a fresh load with the lock on', () => {
+  const LOCKED = { shoushimimakaiguan: 'true' };
+  function start(location: string, persisted: Record<string, string>, pattern: string | null = '1235') {
+    vi.spyOn(toastService, 'show').mockImplementation(() => undefined);
+    // Without a history event, so the hosts of earlier cases do not react.
+    window.history.replaceState(null, '', '#' + location);
+    const stores = memoryStores(persisted, pattern === null ? {} : { gesturePwd: pattern });
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const entries = window.history.length;
+    const host = startHost(el, { settings: TEST_SETTINGS, stores, platform: fakePlatform() });
+    return { host, stores, el, entries };
+  }
+
+  it('does not lock the in-app reload of the main page', async () => {
+    const { host, stores } = start('/tab/account', LOCKED);
+    host.returnToMain('/tab/account');
+    await vi.waitFor(() => expect(document.querySelector('.app-header-title')?.textContent).toBe('我的账户'));
+    stores.persisted.set('locationurl', '');
+    host.controls.reloadMain();
+    expect(host.current()).toBe('main');
+    expect(window.location.hash).toBe('#/tab/account');
+    expect(stores.persisted.get('locationurl')).toBe('');
+  });
+
+  it.each([
+    ['/tab/account'],
+    ['/tab/productDetail/P1001'],
+    ['/tab/product/3'],
+    ['/login'],
+  ])('at %s opens the unlock page first, keeping the location to return to', (location) => {
+    const { host, stores, el, entries } = start(location, LOCKED);
+    expect(host.current()).toBe('unlock');
+    expect(el.querySelector('#main-page')).toBeNull();
+    expect(stores.persisted.get('locationurl')).toBe(location);
+    expect([window.location.hash, window.history.length]).toEqual(['#/gesture/gestureUnlock', entries + 1]);
+  });
+
+  // The main pages started here finish their first navigation later, so these cases come last.
+  it.each<[string, string, Record<string, string>, string | null]>([
+    ['the guide, which locks by itself', '/tab/dashtop', LOCKED, '1235'],
+    ['a location that falls back to the guide', '/no/such/place', LOCKED, '1235'],
+    ['the lock switched off', '/tab/account', { shoushimimakaiguan: 'false' }, '1235'],
+    ['no stored pattern', '/tab/account', LOCKED, null],
+  ])('leaves %s to the main page', (_name, location, persisted, pattern) => {
+    const { host, stores, el } = start(location, persisted, pattern);
+    expect(host.current()).toBe('main');
+    expect(el.querySelector('#main-page')).not.toBeNull();
+    expect(stores.persisted.get('locationurl')).toBeUndefined();
+  });
+});
+
+describe('plainPost', () => {
+  it('sends the stored token and uid through the transport, with no time-out of its own', async () => {
+    const sent: RequestConfig[] = [];
+    const send = vi.fn(async (config: RequestConfig) => {
+      sent.push(config);
+      return { data: { result: { retCode: '1' } }, status: 200, statusText: 'OK', headers: {}, config };
+    });
+    const { persisted } = memoryStores({ token: '0123456789abcdef0123456789abcdef', uid: '58203716', userId: '10000001' });
+    const res = await plainPost(send, persisted, 'https://api.example.test', '/phone/user/addGesture', { phone: '13800000001', gesture: '1235' });
+    expect(res).toEqual({ ok: true, status: 200, data: { result: { retCode: '1' } } });
+    expect(sent).toEqual([{
+      url: 'https://api.example.test/phone/user/addGesture', method: 'POST', data: { phone: '13800000001', gesture: '1235' },
+      headers: { token: '0123456789abcdef0123456789abcdef', uid: '58203716' }, timeout: 0,
+    }]);
+  });
+
+  it('reports a failed exchange, and sends no member headers that were never stored', async () => {
+    const send = vi.fn(async (config: RequestConfig) => Promise.reject({ config, status: 502, reason: 'status' }));
+    expect(await plainPost(send, memoryStores().persisted, '', '/phone/user/forgetGresturePwd', { userId: '' })).toEqual({ ok: false });
+    expect(send.mock.calls[0][0].headers).toEqual({});
   });
 });

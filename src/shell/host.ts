@@ -1,12 +1,14 @@
 import { createApp, defineAsyncComponent, type App } from 'vue';
 import type { Settings } from '../settings-types';
 import { BACK_PRIORITY, type Platform } from '../platform/ports';
-import type { Stores } from './stores';
+import type { PersistedStore, Stores } from './stores';
 import type { GestureKind, GesturePageEnv, PlainPostResult } from './host-types';
 import { mountMainPage, type MountedMain } from './mainPage';
 import { toast } from './basics';
-import { decodeBody } from '../api/transport';
+import { defaultSend, type Send } from '../api/transport';
 import { lockIsOn } from './resume';
+import { K_LOCATION_URL, K_TOKEN, K_UID } from './keys';
+import { FALLBACK_LOCATION, isStateLocation } from './states';
 
 // Loaded on first use: most starts never show a gesture page.
 const GesturePage = defineAsyncComponent(() => import('../gesture/GesturePage.vue'));
@@ -23,16 +25,19 @@ function gestureKindOf(hash: string): GestureKind | undefined {
   return undefined;
 }
 
-/** A JSON POST without the request pipeline: no member headers, no overlay, no time-out. */
-export async function plainPost(baseurl: string, path: string, body: unknown): Promise<PlainPostResult> {
+/**
+ * A JSON POST without the request pipeline (no overlay, no time-out, no answer hooks). It carries the member's
+ * token and uid, so the server can tell whose pattern it is; the transport sends it natively on phones.
+ */
+export async function plainPost(send: Send, persisted: PersistedStore, baseurl: string, path: string, body: unknown): Promise<PlainPostResult> {
+  const headers: Record<string, string> = {};
+  for (const [header, key] of [['token', K_TOKEN], ['uid', K_UID]] as const) {
+    const value = persisted.get(key);
+    if (value !== undefined) headers[header] = value;
+  }
   try {
-    const res = await fetch(baseurl + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json;charset=utf-8' },
-      body: JSON.stringify(body),
-    });
-    if (res.status < 200 || res.status > 299) return { ok: false };
-    return { ok: true, status: res.status, data: decodeBody(await res.text()) };
+    const reply = await send({ url: baseurl + path, method: 'POST', data: body, headers, timeout: 0 });
+    return { ok: true, status: reply.status, data: reply.data };
   } catch {
     return { ok: false };
   }
@@ -42,8 +47,9 @@ export async function plainPost(baseurl: string, path: string, body: unknown): P
  * The page host: one document shows either the main page or one gesture page.
  * A switch drops the other page whole; its timers and pending answers go with it.
  */
-export function startHost(el: HTMLElement, deps: { settings: Settings; stores: Stores; platform: Platform }) {
+export function startHost(el: HTMLElement, deps: { settings: Settings; stores: Stores; platform: Platform; send?: Send }) {
   const { settings, stores, platform } = deps;
+  const send = deps.send ?? defaultSend();
   let mainPage: MountedMain | undefined;
   let gesture: { app: App; kind: GestureKind; release: () => void } | undefined;
 
@@ -75,7 +81,7 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
   }
 
   function mountMain() {
-    mainPage = mountMainPage(holder('main-page'), { settings, stores, platform, host: controls });
+    mainPage = mountMainPage(holder('main-page'), { settings, stores, platform, host: controls, send });
   }
 
   function mountGesture(kind: GestureKind) {
@@ -84,7 +90,7 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
       returnToMain: (location) => returnToMain(location),
       toast,
       alert: async (message) => window.alert(message),
-      post: (path, body) => plainPost(settings.baseurl, path, body),
+      post: (path, body) => plainPost(send, stores.persisted, settings.baseurl, path, body),
     };
     const app = createApp(GesturePage, { kind, env });
     app.mount(holder('gesture-page'));
@@ -133,9 +139,20 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
     }
   });
 
+  // A fresh load of the document (a reload, a deep link) with the lock on unlocks first, as a cold start does.
+  // The guide's location and those that fall back to it are left to the guide, which locks by itself.
+  function lockedOnLoad(): boolean {
+    const location = window.location.hash.replace(/^#/, '').split('?')[0];
+    if (!lockIsOn(stores) || location === FALLBACK_LOCATION || !isStateLocation(location)) return false;
+    stores.persisted.set(K_LOCATION_URL, location);
+    window.history.pushState(null, '', '#' + GESTURE_LOCATIONS.unlock);
+    mountGesture('unlock');
+    return true;
+  }
+
   const first = gestureKindOf(window.location.hash);
   if (first) mountGesture(first);
-  else mountMain();
+  else if (!lockedOnLoad()) mountMain();
 
   return {
     controls,

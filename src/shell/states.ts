@@ -88,3 +88,12 @@ export function locationOf(st: StateDef, params: Record<string, string> = {}): s
     .replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(params[name] ?? ''))
     .replace('{type}', () => (params.type ?? '').split('/').map(encodeURIComponent).join('/'));
 }
+
+const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const STATE_PATTERNS = STATES.map((st) => new RegExp('^' + st.url.split(/(:\w+|\{type\})/)
+  .map((part) => (part.startsWith(':') ? '[^/]*' : part === '{type}' ? '.*' : escapeRe(part))).join('') + '$'));
+
+/** Whether a location (without its query) opens a state, matched as exactly as the router does. */
+export function isStateLocation(path: string): boolean {
+  return STATE_PATTERNS.some((re) => re.test(path));
+}
