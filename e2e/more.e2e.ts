@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { apiLogin, drawPattern, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer } from './helpers';
+import { apiLogin, drawPattern, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, unlockFirst } from './helpers';
 
 test.beforeEach(async ({ request, context }) => {
   await resetServer(request);
@@ -169,6 +169,7 @@ test.describe('feedback', () => {
   test('after the gesture unlock the text comes back whole, commas and all', async ({ page, request }) => {
     const member = await apiLogin(request);
     await openApp(page, '/tab/otherFeedback', { ...member, shoushimimakaiguan: 'true' }, { gesturePwd: '1235' });
+    await unlockFirst(page, '/tab/otherFeedback');
     const text = page.getByPlaceholder('感谢反馈，请填写您的问题或意见，我们将及时跟进与解决。');
     const contact = page.getByPlaceholder('手机号/邮箱 ( 选填，方便我们联系你 ) ');
     await text.fill('第一点,第二点,第三点');

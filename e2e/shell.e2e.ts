@@ -127,8 +127,11 @@ test.describe('back button', () => {
     await openApp(page, '/tab/other', { shoushimimakaiguan: 'true', userName: '王小明' }, { gesturePwd: '1235' });
     // The load itself is the first passage; two more follow on the help screen.
     await unlockFirst(page, '/tab/other');
+    await expect(page.getByRole('heading', { name: '更多' })).toBeVisible();
     await page.evaluate(() => { location.hash = '/tab/otherHelp'; });
     await expect(page).toHaveURL(/#\/tab\/otherHelp$/);
+    // The screen is lazy: the location the resume handler saves changes once it has mounted.
+    await expect(page.getByRole('heading', { name: '帮助中心' })).toBeVisible();
     for (let i = 2; i <= 3; i++) {
       await pauseResume(page);
       await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
@@ -136,6 +139,7 @@ test.describe('back button', () => {
       await expect.poll(() => stored(page, 'stateflagnumber')).toBe(String(i));
       await drawPattern(page, '1235');
       await expect(page).toHaveURL(/#\/tab\/otherHelp$/);
+      await expect(page.getByRole('heading', { name: '帮助中心' })).toBeVisible();
     }
     expect(await stored(page, 'stateflag')).toBe('1');
     await pressBack(page);
