@@ -1,5 +1,5 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
-import { MEMBER, apiLogin, openApp, resetServer, stored } from './helpers';
+import { type Locator, type Page } from '@playwright/test';
+import { MEMBER, apiLogin, expect, openApp, resetServer, stored, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -107,7 +107,9 @@ test.describe('from the home tab to the purchase', () => {
     expect(await sheet.locator('.limits-picture').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   });
 
-  test('server section HTML is shown without scripts, handlers or javascript: links', async ({ page }) => {
+  test('server section HTML is shown without scripts, handlers or javascript: links', async ({ page, policy }) => {
+    // The sanitiser's parse of the hostile style element meets the policy before the element is dropped.
+    policy.expect((v) => v.directive === 'style-src-elem' && v.blocked === 'inline');
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.route('**/phone/product/productOtherDetail', (route) => route.fulfill({
