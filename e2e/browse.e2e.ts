@@ -205,21 +205,80 @@ test.describe('catalogue', () => {
 });
 
 test.describe('activity and preview', () => {
-  test('a banner opens its activity page with its own style sheet and script, removed on leaving', async ({ page }) => {
+  const activity = (page: Page) => page.frameLocator('iframe.activity-frame');
+
+  test('a banner opens its activity page in its frame, with its own style sheet and script', async ({ page }) => {
     await openApp(page, '/tab/dash');
     await expect(page.locator('.banner-picture')).toBeVisible();
     await page.locator('.banner').click();
     await expect(page).toHaveURL(/#\/tab\/activityDetail\/\w+\/.+/);
-    await expect(page.locator('.activity-content')).not.toBeEmpty();
+    await expect(activity(page).locator('body')).not.toBeEmpty();
     const id = page.url().split('/activityDetail/')[1].split('/')[0];
     if (id === 'A1001') {
-      await expect(page.locator('head link[data-mark="linkCss"]')).toHaveCount(1);
-      await expect(page.locator('head script[data-mark="linkJs"]')).toHaveCount(1);
-      await expect(page.locator('.act-countdown[data-ready="1"]')).toHaveCount(1);
+      await expect(activity(page).locator('head link[data-mark="linkCss"]')).toHaveCount(1);
+      await expect(activity(page).locator('head script[data-mark="linkJs"]')).toHaveCount(1);
+      // The campaign's script changed its page, and its style sheet styles it.
+      await expect(activity(page).locator('.act-countdown[data-ready="1"]')).toHaveCount(1);
+      await expect(activity(page).locator('.act-title')).toHaveCSS('color', 'rgb(212, 56, 13)');
     }
+    await expect(page.locator('head [data-mark]')).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/#\/tab\/dash$/);
-    await expect(page.locator('head [data-mark]')).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
+  test('the campaign page reaches neither the app\'s storage nor its document', async ({ page, request, policy }) => {
+    const member = await apiLogin(request);
+    // The inline handler is refused inside the frame, as every inline script is.
+    policy.expect((v) => v.directive === 'script-src-attr' && v.document.startsWith('about'));
+    await page.route('**/phone/huodong/detail', (route) => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ result: { retCode: '1', retMessage: {
+        market_detail: '<h2 id="act">活动正文</h2>'
+          + '<img src=x onerror="top.__stolen = localStorage.getItem(\'app.p.token\') || \'read\'">',
+        market_js: '/__dev/asset/probe.js',
+      } } }),
+    }));
+    // A campaign script from a trusted address: it runs, changes its own page, and finds nothing of the app.
+    const placed = await request.post('/__dev/asset', { data: { name: 'probe.js', body: `var out = [];
+        try { out.push('storage:' + localStorage.getItem('app.p.token')); } catch (e) { out.push('storage:refused'); }
+        try { out.push('app:' + top.document.title); } catch (e) { out.push('app:refused'); }
+        try { top.__stolen = 'written'; } catch (e) { /* refused */ }
+        document.getElementById('act').setAttribute('data-probe', out.join(' '));` } });
+    expect(placed.ok()).toBeTruthy();
+    await openApp(page, '/tab/activityDetail/A1001/x', member);
+    await expect(activity(page).locator('#act')).toHaveAttribute('data-probe', 'storage:refused app:refused');
+    await expect(activity(page).locator('#act')).toHaveText('活动正文');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__stolen)).toBeUndefined();
+    expect(await stored(page, 'token')).toBe(member.token);
+  });
+
+  test('the frame is as tall as its page and takes sizes and touches only from its own window', async ({ page }) => {
+    const tall = '<div id="tall" style="height:1800px">长页面</div><p id="end">页尾</p>';
+    await page.route('**/phone/huodong/detail', (route) => route.fulfill({
+      contentType: 'application/json', body: JSON.stringify({ result: { retCode: '1', retMessage: { market_detail: tall } } }),
+    }));
+    await openApp(page, '/tab/activityDetail/A1001/x');
+    const frame = page.locator('iframe.activity-frame');
+    await expect.poll(() => frame.evaluate((f) => f.getBoundingClientRect().height)).toBeGreaterThan(1800);
+    // The app's own window (standing in for any other sender) is not listened to.
+    await page.evaluate(() => window.postMessage({ type: 'frame:height', height: 40 }, '*'));
+    await page.waitForTimeout(200);
+    expect(await frame.evaluate((f) => f.getBoundingClientRect().height)).toBeGreaterThan(1800);
+    await activity(page).locator('#end').scrollIntoViewIfNeeded();
+    await expect(activity(page).locator('#end')).toBeInViewport();
+
+    // A pull from inside the frame refreshes the page.
+    await page.locator('.activity-scroll').evaluate((el) => (el.scrollTop = 0));
+    const reloaded = page.waitForRequest('**/phone/huodong/detail', { timeout: 5000 });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
+    await touch('touchStart', 120);
+    for (let y = 130; y <= 330; y += 20) await touch('touchMove', y);
+    await touch('touchEnd');
+    await reloaded;
   });
 
   test('an activity script from elsewhere is not loaded; the page still shows', async ({ page }) => {
@@ -228,13 +287,13 @@ test.describe('activity and preview', () => {
       body: JSON.stringify({ result: { retCode: '1', retMessage: { market_detail: '<h2 id="act">活动正文</h2>', market_css: 'https://localhost.evil.test/a.css', market_js: '//evil.test/a.js' } } }),
     }));
     await openApp(page, '/tab/activityDetail/A1001/x');
-    await expect(page.locator('#act')).toHaveText('活动正文');
-    await expect(page.locator('head [data-mark]')).toHaveCount(0);
+    await expect(activity(page).locator('#act')).toHaveText('活动正文');
+    await expect(activity(page).locator('[data-mark]')).toHaveCount(0);
   });
 
   test('a missing activity says so', async ({ page }) => {
     await openApp(page, '/tab/activityDetail/NOPE/x');
-    await expect(page.getByText('暂无活动详情')).toBeVisible();
+    await expect(activity(page).getByText('暂无活动详情')).toBeVisible();
   });
 
   test('a member reserves a preview, keeps it from the popup, then cancels it', async ({ page, request }) => {
