@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { MEMBER, apiLogin, expect, openApp, resetServer, stored, test } from './helpers';
+import { MEMBER, apiLogin, expect, openApp, platformCalls, recordPlatformCalls, resetServer, stored, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -125,6 +125,75 @@ test.describe('from the home tab to the purchase', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     await expect(page.locator('body')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('server HTML stays inside its box and its links open in the system browser', async ({ page }) => {
+    await recordPlatformCalls(page);
+    await page.route('**/phone/product/productOtherDetail', (route) => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ result: { retCode: '1', retMessage: '<p id="ok">正文</p>'
+        + '<div id="overlay" style="position:fixed;inset:0;z-index:99999;background:#fff;transform:none">'
+        + '<a id="phish" href="/content/download.html">登录已过期，请点此重新登录</a></div>'
+        + '<div id="escaped" style="posit\\ion:absolute;top:/**/-500px;margin:0">转义</div>' } }),
+    }));
+    await openApp(page, '/tab/productDetail/P1001');
+    await page.getByRole('button', { name: '项目简述' }).click();
+    const rich = page.locator('.sheet .rich');
+    await expect(rich.locator('#ok')).toHaveText('正文');
+    // Measured in one go, relative to the container, so the sheet's slide does not matter.
+    const placed = await rich.evaluate((box) => ['#overlay', '#escaped'].map((id) => {
+      const el = box.querySelector(id)!;
+      const r = el.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      return { inside: r.top >= b.top && r.bottom <= b.bottom + 0.5 && r.left >= b.left && r.right <= b.right + 0.5, position: getComputedStyle(el).position };
+    }));
+    expect(placed).toEqual([{ inside: true, position: 'static' }, { inside: true, position: 'static' }]);
+    // Once the sheet stands, its header is still the sheet's, not the fake's.
+    const back = page.locator('.sheet').getByRole('button', { name: '返回' });
+    await expect(back).toBeInViewport();
+    await page.waitForTimeout(400);
+    const header = (await back.boundingBox())!;
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('#overlay')?.id ?? null,
+      [header.x + header.width / 2, header.y + header.height / 2])).toBeNull();
+
+    const at = page.url();
+    await rich.locator('#phish').click();
+    await expect.poll(async () => (await platformCalls(page)).filter((c) => c.name === 'openUrl').map((c) => c.args[0]))
+      .toEqual([new URL('/content/download.html', at).href]);
+    expect(page.url()).toBe(at);
+  });
+
+  test('filter-evasion vectors in server HTML do nothing', async ({ page, policy }) => {
+    policy.expect((v) => v.directive === 'style-src-elem' && v.blocked === 'inline');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const vectors = [
+      '<svg onload="window.__pwned=1"><circle r="1"></circle></svg>',
+      '<svg><animate onbegin="window.__pwned=2" attributeName="x" dur="1s"></animate></svg>',
+      '<a id="tab" href="jav&#x09;ascript:window.__pwned=3">链接一</a>',
+      '<a id="ent" href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;window.__pwned=4">链接二</a>',
+      '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=5">',
+      '<form><math><mtext></form><form><mglyph><svg><mtext><style><path id="</style><img onerror=window.__pwned=6 src>">',
+      '<noscript><p title="</noscript><img src=x onerror=window.__pwned=7>">',
+      '<img src="x` `<script>window.__pwned=8</script>"` `>',
+      '<iframe srcdoc="<script>parent.__pwned=9</script>"></iframe>',
+      '<div style="background:url(javascript:window.__pwned=10)">背景</div>',
+    ];
+    await page.route('**/phone/product/productOtherDetail', (route) => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ result: { retCode: '1', retMessage: '<p id="ok">正文</p>' + vectors.join('') } }),
+    }));
+    await openApp(page, '/tab/productDetail/P1001');
+    await page.getByRole('button', { name: '项目简述' }).click();
+    const rich = page.locator('.sheet .rich');
+    await expect(rich.locator('#ok')).toHaveText('正文');
+    await rich.locator('#tab').click();
+    await rich.locator('#ent').click();
+    await page.waitForTimeout(1200);
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    expect(await rich.evaluate((el) => el.innerHTML)).not.toMatch(/onload|onbegin|onerror|javascript:|<script|<iframe|<style/i);
+    await expect(page).toHaveURL(/productDetail\/P1001$/);
     expect(errors).toEqual([]);
   });
 });
