@@ -62,6 +62,8 @@ export async function smsCode(request: APIRequestContext, phone: string, useing:
 /** Opens the app as a returning visitor (guide already seen), optionally with stored keys. */
 export async function openApp(page: Page, location = '/tab/dash', persisted: Record<string, string> = {}, prot: Record<string, string> = {}): Promise<void> {
   await page.addInitScript(([p, s]) => {
+    // Init scripts run in frames too; an activity frame has no storage of its own.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     localStorage.setItem('app.p.oldVisiter', 'true');
