@@ -135,20 +135,22 @@ test.describe('from the home tab to the purchase', () => {
       body: JSON.stringify({ result: { retCode: '1', retMessage: '<p id="ok">正文</p>'
         + '<div id="overlay" style="position:fixed;inset:0;z-index:99999;background:#fff;transform:none">'
         + '<a id="phish" href="/content/download.html">登录已过期，请点此重新登录</a></div>'
-        + '<div id="escaped" style="posit\\ion:absolute;top:/**/-500px;margin:0">转义</div>' } }),
+        + '<div id="escaped" style="posit\\ion:absolute;top:/**/-500px;margin:0">转义</div>'
+        // The app's own classes place fixed layers too; the container holds them as well.
+        + '<div id="byclass" class="van-overlay" style="display:block">遮罩</div>' } }),
     }));
     await openApp(page, '/tab/productDetail/P1001');
     await page.getByRole('button', { name: '项目简述' }).click();
     const rich = page.locator('.sheet .rich');
     await expect(rich.locator('#ok')).toHaveText('正文');
     // Measured in one go, relative to the container, so the sheet's slide does not matter.
-    const placed = await rich.evaluate((box) => ['#overlay', '#escaped'].map((id) => {
+    const placed = await rich.evaluate((box) => ['#overlay', '#escaped', '#byclass'].map((id) => {
       const el = box.querySelector(id)!;
       const r = el.getBoundingClientRect();
       const b = box.getBoundingClientRect();
       return { inside: r.top >= b.top && r.bottom <= b.bottom + 0.5 && r.left >= b.left && r.right <= b.right + 0.5, position: getComputedStyle(el).position };
     }));
-    expect(placed).toEqual([{ inside: true, position: 'static' }, { inside: true, position: 'static' }]);
+    expect(placed).toEqual([{ inside: true, position: 'static' }, { inside: true, position: 'static' }, { inside: true, position: 'fixed' }]);
     // Once the sheet stands, its header is still the sheet's, not the fake's.
     const back = page.locator('.sheet').getByRole('button', { name: '返回' });
     await expect(back).toBeInViewport();
@@ -157,6 +159,8 @@ test.describe('from the home tab to the purchase', () => {
     expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('#overlay')?.id ?? null,
       [header.x + header.width / 2, header.y + header.height / 2])).toBeNull();
 
+    // The class-placed layer covers only its own box, the link among it; out of the way for the tap.
+    await rich.locator('#byclass').evaluate((el) => el.remove());
     const at = page.url();
     await rich.locator('#phish').click();
     await expect.poll(async () => (await platformCalls(page)).filter((c) => c.name === 'openUrl').map((c) => c.args[0]))
