@@ -57,3 +57,4 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     contentBaseUrl,
   };
 }
+

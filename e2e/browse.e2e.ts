@@ -1,5 +1,5 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
-import { MEMBER, apiLogin, openApp, resetServer, stored } from './helpers';
+import { type Locator, type Page } from '@playwright/test';
+import { MEMBER, apiLogin, expect, openApp, platformCalls, recordPlatformCalls, resetServer, stored, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -107,7 +107,9 @@ test.describe('from the home tab to the purchase', () => {
     expect(await sheet.locator('.limits-picture').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   });
 
-  test('server section HTML is shown without scripts, handlers or javascript: links', async ({ page }) => {
+  test('server section HTML is shown without scripts, handlers or javascript: links', async ({ page, policy }) => {
+    // The sanitiser's parse of the hostile style element meets the policy before the element is dropped.
+    policy.expect((v) => v.directive === 'style-src-elem' && v.blocked === 'inline');
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.route('**/phone/product/productOtherDetail', (route) => route.fulfill({
@@ -123,6 +125,79 @@ test.describe('from the home tab to the purchase', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     await expect(page.locator('body')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('server HTML stays inside its box and its links open in the system browser', async ({ page }) => {
+    await recordPlatformCalls(page);
+    await page.route('**/phone/product/productOtherDetail', (route) => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ result: { retCode: '1', retMessage: '<p id="ok">正文</p>'
+        + '<div id="overlay" style="position:fixed;inset:0;z-index:99999;background:#fff;transform:none">'
+        + '<a id="phish" href="/content/download.html">登录已过期，请点此重新登录</a></div>'
+        + '<div id="escaped" style="posit\\ion:absolute;top:/**/-500px;margin:0">转义</div>'
+        // The app's own classes place fixed layers too; the container holds them as well.
+        + '<div id="byclass" class="van-overlay" style="display:block">遮罩</div>' } }),
+    }));
+    await openApp(page, '/tab/productDetail/P1001');
+    await page.getByRole('button', { name: '项目简述' }).click();
+    const rich = page.locator('.sheet .rich');
+    await expect(rich.locator('#ok')).toHaveText('正文');
+    // Measured in one go, relative to the container, so the sheet's slide does not matter.
+    const placed = await rich.evaluate((box) => ['#overlay', '#escaped', '#byclass'].map((id) => {
+      const el = box.querySelector(id)!;
+      const r = el.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      return { inside: r.top >= b.top && r.bottom <= b.bottom + 0.5 && r.left >= b.left && r.right <= b.right + 0.5, position: getComputedStyle(el).position };
+    }));
+    expect(placed).toEqual([{ inside: true, position: 'static' }, { inside: true, position: 'static' }, { inside: true, position: 'fixed' }]);
+    // Once the sheet stands, its header is still the sheet's, not the fake's.
+    const back = page.locator('.sheet').getByRole('button', { name: '返回' });
+    await expect(back).toBeInViewport();
+    await page.waitForTimeout(400);
+    const header = (await back.boundingBox())!;
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('#overlay')?.id ?? null,
+      [header.x + header.width / 2, header.y + header.height / 2])).toBeNull();
+
+    // The class-placed layer covers only its own box, the link among it; out of the way for the tap.
+    await rich.locator('#byclass').evaluate((el) => el.remove());
+    const at = page.url();
+    await rich.locator('#phish').click();
+    await expect.poll(async () => (await platformCalls(page)).filter((c) => c.name === 'openUrl').map((c) => c.args[0]))
+      .toEqual([new URL('/content/download.html', at).href]);
+    expect(page.url()).toBe(at);
+  });
+
+  test('filter-evasion vectors in server HTML do nothing', async ({ page, policy }) => {
+    policy.expect((v) => v.directive === 'style-src-elem' && v.blocked === 'inline');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const vectors = [
+      '<svg onload="window.__pwned=1"><circle r="1"></circle></svg>',
+      '<svg><animate onbegin="window.__pwned=2" attributeName="x" dur="1s"></animate></svg>',
+      '<a id="tab" href="jav&#x09;ascript:window.__pwned=3">链接一</a>',
+      '<a id="ent" href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;window.__pwned=4">链接二</a>',
+      '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=5">',
+      '<form><math><mtext></form><form><mglyph><svg><mtext><style><path id="</style><img onerror=window.__pwned=6 src>">',
+      '<noscript><p title="</noscript><img src=x onerror=window.__pwned=7>">',
+      '<img src="x` `<script>window.__pwned=8</script>"` `>',
+      '<iframe srcdoc="<script>parent.__pwned=9</script>"></iframe>',
+      '<div style="background:url(javascript:window.__pwned=10)">背景</div>',
+    ];
+    await page.route('**/phone/product/productOtherDetail', (route) => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ result: { retCode: '1', retMessage: '<p id="ok">正文</p>' + vectors.join('') } }),
+    }));
+    await openApp(page, '/tab/productDetail/P1001');
+    await page.getByRole('button', { name: '项目简述' }).click();
+    const rich = page.locator('.sheet .rich');
+    await expect(rich.locator('#ok')).toHaveText('正文');
+    await rich.locator('#tab').click();
+    await rich.locator('#ent').click();
+    await page.waitForTimeout(1200);
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    expect(await rich.evaluate((el) => el.innerHTML)).not.toMatch(/onload|onbegin|onerror|javascript:|<script|<iframe|<style/i);
+    await expect(page).toHaveURL(/productDetail\/P1001$/);
     expect(errors).toEqual([]);
   });
 });
@@ -203,21 +278,80 @@ test.describe('catalogue', () => {
 });
 
 test.describe('activity and preview', () => {
-  test('a banner opens its activity page with its own style sheet and script, removed on leaving', async ({ page }) => {
+  const activity = (page: Page) => page.frameLocator('iframe.activity-frame');
+
+  test('a banner opens its activity page in its frame, with its own style sheet and script', async ({ page }) => {
     await openApp(page, '/tab/dash');
     await expect(page.locator('.banner-picture')).toBeVisible();
     await page.locator('.banner').click();
     await expect(page).toHaveURL(/#\/tab\/activityDetail\/\w+\/.+/);
-    await expect(page.locator('.activity-content')).not.toBeEmpty();
+    await expect(activity(page).locator('body')).not.toBeEmpty();
     const id = page.url().split('/activityDetail/')[1].split('/')[0];
     if (id === 'A1001') {
-      await expect(page.locator('head link[data-mark="linkCss"]')).toHaveCount(1);
-      await expect(page.locator('head script[data-mark="linkJs"]')).toHaveCount(1);
-      await expect(page.locator('.act-countdown[data-ready="1"]')).toHaveCount(1);
+      await expect(activity(page).locator('head link[data-mark="linkCss"]')).toHaveCount(1);
+      await expect(activity(page).locator('head script[data-mark="linkJs"]')).toHaveCount(1);
+      // The campaign's script changed its page, and its style sheet styles it.
+      await expect(activity(page).locator('.act-countdown[data-ready="1"]')).toHaveCount(1);
+      await expect(activity(page).locator('.act-title')).toHaveCSS('color', 'rgb(212, 56, 13)');
     }
+    await expect(page.locator('head [data-mark]')).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/#\/tab\/dash$/);
-    await expect(page.locator('head [data-mark]')).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
+  test('the campaign page reaches neither the app\'s storage nor its document', async ({ page, request, policy }) => {
+    const member = await apiLogin(request);
+    // The inline handler is refused inside the frame, as every inline script is.
+    policy.expect((v) => v.directive === 'script-src-attr' && v.document.startsWith('about'));
+    await page.route('**/phone/huodong/detail', (route) => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ result: { retCode: '1', retMessage: {
+        market_detail: '<h2 id="act">活动正文</h2>'
+          + '<img src=x onerror="top.__stolen = localStorage.getItem(\'app.p.token\') || \'read\'">',
+        market_js: '/__dev/asset/probe.js',
+      } } }),
+    }));
+    // A campaign script from a trusted address: it runs, changes its own page, and finds nothing of the app.
+    const placed = await request.post('/__dev/asset', { data: { name: 'probe.js', body: `var out = [];
+        try { out.push('storage:' + localStorage.getItem('app.p.token')); } catch (e) { out.push('storage:refused'); }
+        try { out.push('app:' + top.document.title); } catch (e) { out.push('app:refused'); }
+        try { top.__stolen = 'written'; } catch (e) { /* refused */ }
+        document.getElementById('act').setAttribute('data-probe', out.join(' '));` } });
+    expect(placed.ok()).toBeTruthy();
+    await openApp(page, '/tab/activityDetail/A1001/x', member);
+    await expect(activity(page).locator('#act')).toHaveAttribute('data-probe', 'storage:refused app:refused');
+    await expect(activity(page).locator('#act')).toHaveText('活动正文');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__stolen)).toBeUndefined();
+    expect(await stored(page, 'token')).toBe(member.token);
+  });
+
+  test('the frame is as tall as its page and takes sizes and touches only from its own window', async ({ page }) => {
+    const tall = '<div id="tall" style="height:1800px">长页面</div><p id="end">页尾</p>';
+    await page.route('**/phone/huodong/detail', (route) => route.fulfill({
+      contentType: 'application/json', body: JSON.stringify({ result: { retCode: '1', retMessage: { market_detail: tall } } }),
+    }));
+    await openApp(page, '/tab/activityDetail/A1001/x');
+    const frame = page.locator('iframe.activity-frame');
+    await expect.poll(() => frame.evaluate((f) => f.getBoundingClientRect().height)).toBeGreaterThan(1800);
+    // The app's own window (standing in for any other sender) is not listened to.
+    await page.evaluate(() => window.postMessage({ type: 'frame:height', height: 40 }, '*'));
+    await page.waitForTimeout(200);
+    expect(await frame.evaluate((f) => f.getBoundingClientRect().height)).toBeGreaterThan(1800);
+    await activity(page).locator('#end').scrollIntoViewIfNeeded();
+    await expect(activity(page).locator('#end')).toBeInViewport();
+
+    // A pull from inside the frame refreshes the page.
+    await page.locator('.activity-scroll').evaluate((el) => (el.scrollTop = 0));
+    const reloaded = page.waitForRequest('**/phone/huodong/detail', { timeout: 5000 });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
+    await touch('touchStart', 120);
+    for (let y = 130; y <= 330; y += 20) await touch('touchMove', y);
+    await touch('touchEnd');
+    await reloaded;
   });
 
   test('an activity script from elsewhere is not loaded; the page still shows', async ({ page }) => {
@@ -226,13 +360,13 @@ test.describe('activity and preview', () => {
       body: JSON.stringify({ result: { retCode: '1', retMessage: { market_detail: '<h2 id="act">活动正文</h2>', market_css: 'https://localhost.evil.test/a.css', market_js: '//evil.test/a.js' } } }),
     }));
     await openApp(page, '/tab/activityDetail/A1001/x');
-    await expect(page.locator('#act')).toHaveText('活动正文');
-    await expect(page.locator('head [data-mark]')).toHaveCount(0);
+    await expect(activity(page).locator('#act')).toHaveText('活动正文');
+    await expect(activity(page).locator('[data-mark]')).toHaveCount(0);
   });
 
   test('a missing activity says so', async ({ page }) => {
     await openApp(page, '/tab/activityDetail/NOPE/x');
-    await expect(page.getByText('暂无活动详情')).toBeVisible();
+    await expect(activity(page).getByText('暂无活动详情')).toBeVisible();
   });
 
   test('a member reserves a preview, keeps it from the popup, then cancels it', async ({ page, request }) => {

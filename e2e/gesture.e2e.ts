@@ -1,5 +1,4 @@
-import { test, expect } from '@playwright/test';
-import { apiLogin, drawPattern, openApp, pauseResume, resetServer, stored, storedProtected, unlockFirst } from './helpers';
+import { apiLogin, drawPattern, expect, openApp, pauseResume, resetServer, stored, storedProtected, test, unlockFirst } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

@@ -1,5 +1,43 @@
 // Shared steps of the browser suites: the stand-in server's dev switches and the app's seams.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export { expect };
+
+export interface Violation {
+  directive: string;
+  blocked: string;
+  document: string;
+  sample: string;
+}
+
+export interface PolicyWatch {
+  /** Declares violations a test provokes on purpose (hostile content); any other fails the test. */
+  expect(match: (v: Violation) => boolean): void;
+  seen(): Violation[];
+}
+
+/**
+ * Every suite's `test`: the app document allows only what it needs, so any
+ * securitypolicyviolation event, in the page or one of its frames, fails the test.
+ */
+export const test = base.extend<{ policy: PolicyWatch }>({
+  policy: [async ({ page }, use) => {
+    const seen: Violation[] = [];
+    const expected: ((v: Violation) => boolean)[] = [];
+    await page.exposeBinding('__policyViolation', (_source, v: Violation) => void seen.push(v));
+    await page.addInitScript(() => {
+      window.addEventListener('securitypolicyviolation', (e) => {
+        (window as any).__policyViolation({
+          directive: e.effectiveDirective, blocked: e.blockedURI, document: e.documentURI, sample: e.sample,
+        });
+      }, true);
+    });
+    await use({ expect: (match) => void expected.push(match), seen: () => [...seen] });
+    // One round trip, so reports sent just before the end have arrived.
+    if (!page.isClosed()) await page.evaluate(() => 0).catch(() => undefined);
+    expect(seen.filter((v) => !expected.some((m) => m(v))), 'Content-Security-Policy violations').toEqual([]);
+  }, { auto: true }],
+});
 
 export const MEMBER = { phone: '13800000001', password: 'abc12345', tradePwd: '123456' };
 export const NEW_MEMBER = { phone: '13800000002', password: 'abc12345' };
@@ -24,6 +62,8 @@ export async function smsCode(request: APIRequestContext, phone: string, useing:
 /** Opens the app as a returning visitor (guide already seen), optionally with stored keys. */
 export async function openApp(page: Page, location = '/tab/dash', persisted: Record<string, string> = {}, prot: Record<string, string> = {}): Promise<void> {
   await page.addInitScript(([p, s]) => {
+    // Init scripts run in frames too; an activity frame has no storage of its own.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     localStorage.setItem('app.p.oldVisiter', 'true');

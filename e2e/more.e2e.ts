@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
-import { apiLogin, drawPattern, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, unlockFirst } from './helpers';
+import { type Page } from '@playwright/test';
+import { apiLogin, expect, test, drawPattern, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, unlockFirst } from './helpers';
 
 test.beforeEach(async ({ request, context }) => {
   await resetServer(request);

@@ -1,5 +1,8 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { MEMBER, apiLogin, devSwitch, drawPattern, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, smsCode, stored, storedProtected, unlockFirst } from './helpers';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import {
+  MEMBER, apiLogin, devSwitch, drawPattern, expect, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, smsCode,
+  stored, storedProtected, test, unlockFirst,
+} from './helpers';
 
 const FIXED = 'P1001'; // 1000 yuan minimum, 100 yuan step, 9.9 % for 90 of 365 days, quick payment
 const FLOATING = 'F2001'; // 100 yuan minimum, 0.01 step, fees 1 % + 0.2 %, paid on the gateway page

@@ -1,6 +1,5 @@
-import { test, expect } from '@playwright/test';
 import {
-  devSwitch, drawPattern, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, stored, unlockFirst,
+  devSwitch, drawPattern, expect, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, stored, test, unlockFirst,
 } from './helpers';
 import { STATES } from '../src/shell/states';
 
@@ -67,6 +66,30 @@ test.describe('start-up', () => {
       await expect(page.locator('.tabbar')).toBeVisible();
     });
   }
+});
+
+test.describe('document policy', () => {
+  test('no inline script, event attribute or outside script runs in the app document', async ({ page, policy }) => {
+    policy.expect((v) => v.directive.startsWith('script-src'));
+    await openApp(page, '/tab/dash');
+    await expect(page.locator('.tabbar')).toBeVisible();
+    const ran = await page.evaluate(async () => {
+      const w = window as any;
+      const inline = document.createElement('script');
+      inline.textContent = 'window.__ran = (window.__ran || []).concat("inline")';
+      document.head.append(inline);
+      const img = document.createElement('div');
+      img.innerHTML = '<img src="data:," onerror="window.__ran = (window.__ran || []).concat(\'attribute\')">';
+      document.body.append(img);
+      const outside = document.createElement('script');
+      outside.src = 'https://outside.invalid/x.js';
+      document.head.append(outside);
+      await new Promise((r) => setTimeout(r, 300));
+      return w.__ran ?? [];
+    });
+    expect(ran).toEqual([]);
+    await expect.poll(() => [...new Set(policy.seen().map((v) => v.directive))].sort()).toEqual(['script-src-attr', 'script-src-elem']);
+  });
 });
 
 test.describe('navigation', () => {

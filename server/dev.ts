@@ -78,8 +78,25 @@ async function json(c: { req: { text(): Promise<string> } }): Promise<unknown> {
   }
 }
 
+const ASSET_TYPES: Record<string, string> = { js: 'text/javascript; charset=utf-8', css: 'text/css; charset=utf-8' };
+
 export function devRoutes(dev: DevControls): Hono {
   const r = new Hono();
+  // Scripts and style sheets a browser test places on the server's own origin (say, an activity page's
+  // script that probes what it can reach); they live until the server stops.
+  const assets = new Map<string, { type: string; body: string }>();
+  r.post('/asset', async (c) => {
+    const b = rec(await json(c));
+    const name = field(b.name);
+    const type = ASSET_TYPES[name.split('.').pop() ?? ''];
+    if (!/^[\w-]+\.(js|css)$/.test(name) || !type) return c.json({ ok: false, message: 'name must be word.js or word.css' }, 400);
+    assets.set(name, { type, body: field(b.body) });
+    return c.json({ ok: true, path: `/__dev/asset/${name}` });
+  });
+  r.get('/asset/:name', (c) => {
+    const a = assets.get(c.req.param('name'));
+    return a ? c.body(a.body, 200, { 'Content-Type': a.type, 'Cache-Control': 'no-store' }) : c.text('', 404);
+  });
   r.get('/sms', (c) => {
     const code = dev.smsCode(field(c.req.query('phone')), field(c.req.query('useing')));
     return code ? c.json({ code }) : c.json({ code: null, message: 'no live code' }, 404);

@@ -143,6 +143,15 @@ describe('dev switches', () => {
     await s.app.request('/__dev/switch/reset', { method: 'POST' });
     expect(s.dev.switches().fail).toEqual({});
   });
+
+  it('serve the scripts and style sheets a test places, and nothing else', async () => {
+    const put = (name: string, body: string) => s.app.request('/__dev/asset', { method: 'POST', body: JSON.stringify({ name, body }) });
+    expect((await (await put('probe.js', 'document.title = 1')).json()).path).toBe('/__dev/asset/probe.js');
+    const r = await s.app.request('/__dev/asset/probe.js');
+    expect([r.status, r.headers.get('content-type'), await r.text()]).toEqual([200, 'text/javascript; charset=utf-8', 'document.title = 1']);
+    for (const bad of ['page.html', '../x.js', 'a b.css']) expect((await put(bad, 'x')).status).toBe(400);
+    expect((await s.app.request('/__dev/asset/other.js')).status).toBe(404);
+  });
 });
 
 describe('over HTTP', () => {

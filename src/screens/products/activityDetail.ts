@@ -1,72 +1,82 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import { exist } from '../../shell/basics';
-import { dynamicLoading, MARK_CSS, MARK_JS, removeDynamic } from '../../shell/format';
+import { MARK_CSS, MARK_JS } from '../../shell/format';
 import type { ActivityDetailAns, ActivityPage } from '../../api/records';
 import { onBody } from '../../api/service';
 import { codeOf, payloadOf } from '../../api/answers';
 import { isUnderRoots } from '../../ui/trustedAsset';
 
-/** The document-head side of an activity page: its extra style sheet and script. */
-export interface ActivityAssets {
-  css(url: string): void;
-  js(url: string): void;
-  remove(): void;
-  /** The page address that relative addresses are resolved against. */
-  href(): string;
-}
-
-/** Removes the activity page's style sheet and script (marked linkCss and linkJs), if present. */
-export function removeActivityAssets(): void {
-  if (typeof document === 'undefined') return;
-  removeDynamic(MARK_JS);
-  removeDynamic(MARK_CSS);
-}
-
-export const documentAssets: ActivityAssets = {
-  css: (url) => dynamicLoading.css(url),
-  js: (url) => dynamicLoading.js(url),
-  remove: removeActivityAssets,
-  href: () => window.location.href,
-};
-
 export const NO_ACTIVITY_HTML = '<div class="activity-none">暂无活动详情</div>';
+/** The frame's own style sheet and its sizing script, files of the app itself. */
+export const FRAME_STYLE = 'activity-frame.css';
+export const FRAME_SCRIPT = 'frame-size.js';
 
-/** An activity page: the server's HTML with its own style sheet and script. */
-export function activityDetailCtrl(ctx: ScreenContext, assets: ActivityAssets = documentAssets) {
+const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The document of the activity frame: the campaign's markup as sent, its style sheet and script,
+ * and the app's sizing script. Scripts are deferred in the head, so whatever the markup leaves
+ * open cannot swallow them, and they run once the page is parsed.
+ */
+export function activityFrameDoc(page: { html: string; css: string; js: string }, base: string): string {
+  const own = (file: string) => attr(new URL(file, base).href);
+  return '<!doctype html><html><head><meta charset="utf-8">'
+    + '<meta name="viewport" content="width=device-width, initial-scale=1">'
+    + `<link rel="stylesheet" href="${own(FRAME_STYLE)}">`
+    + (page.css ? `<link rel="stylesheet" href="${attr(page.css)}" data-mark="${MARK_CSS}">` : '')
+    + (page.js ? `<script defer src="${attr(page.js)}" data-mark="${MARK_JS}"></script>` : '')
+    + `<script defer src="${own(FRAME_SCRIPT)}"></script>`
+    + `</head><body>${page.html}</body></html>`;
+}
+
+/**
+ * An activity page: the server's HTML with its own style sheet and script, shown in a frame
+ * without the app's rights (see ActivityDetail.vue). `href` is the page address that relative
+ * addresses are resolved against.
+ */
+export function activityDetailCtrl(ctx: ScreenContext, href: () => string = () => window.location.href) {
   const env = ctx.settings.env;
-  const d = reactive({ url: ctx.params.url ?? '', html: '' });
+  const d = reactive({ url: ctx.params.url ?? '', html: '', css: '', js: '' });
   const refreshing = ref(false);
+  /** The first answer has come: from then on the frame shows. */
+  const loaded = ref(false);
   const roots = [ctx.settings.baseurl, ctx.settings.contentBaseUrl];
 
-  /** Only addresses under the application or content server are loaded. */
-  const trusted = (address: unknown) => isUnderRoots(address, roots, assets.href());
+  /** Only addresses under the application or content server are loaded, written out in full. */
+  const trusted = (address: unknown): string =>
+    exist(address) && isUnderRoots(address, roots, href()) ? new URL(String(address).trim(), href()).href : '';
 
   function load(refresh: boolean) {
     if (refresh) {
       refreshing.value = true;
-      assets.remove();
+      d.css = '';
+      d.js = '';
     }
     onBody(ctx.service.activitydetail({ id: ctx.params.id }), env, (body?: ActivityDetailAns) => {
       if (body === undefined) return;
       const page = payloadOf(body, 'envelope') as ActivityPage | undefined;
       if (codeOf(body, 'envelope') === '1' && page !== null && typeof page === 'object') {
         d.html = typeof page.market_detail === 'string' ? page.market_detail : '';
-        if (exist(page.market_css) && trusted(page.market_css)) assets.css(String(page.market_css));
-        if (exist(page.market_js) && trusted(page.market_js)) assets.js(String(page.market_js));
+        d.css = trusted(page.market_css);
+        d.js = trusted(page.market_js);
       } else {
         d.html = NO_ACTIVITY_HTML;
+        d.css = '';
+        d.js = '';
       }
+      loaded.value = true;
       refreshing.value = false;
     });
   }
 
   load(false);
-  // The page's script and style sheet must not outlive it: they would run and style every later screen.
-  ctx.onLeave(() => assets.remove());
+
+  const frameDoc = computed(() => (loaded.value ? activityFrameDoc(d, href()) : ''));
 
   return {
     d,
+    frameDoc,
     refreshing,
     doRefresh: () => load(true),
     back: () => ctx.nav.back(),

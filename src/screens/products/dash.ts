@@ -3,7 +3,6 @@ import type { ScreenContext } from '../../shell/context-types';
 import { R_HOTLIST, R_HOTLIST_LOG, R_HOTLIST_LOGTIME, R_NEWIMGARR, K_USER_ID } from '../../shell/keys';
 import type { ActivityEntry, HomepageAns, HomepageReq, HotProduct, PageRecord } from '../../api/records';
 import { onBody } from '../../api/service';
-import { removeActivityAssets } from './activityDetail';
 
 /** Where the home screen's pictures go when a banner is tapped. */
 export interface Banner {
@@ -239,7 +238,6 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
   }
 
   // ---- entry ----
-  removeActivityAssets();
   const stored = parseList<HotProduct>(ctx.run.getStorage(R_HOTLIST));
   const owner = ctx.run.getStorage1(R_HOTLIST_LOG) ?? '';
   const fetchedAt = Number(ctx.run.getStorage1(R_HOTLIST_LOGTIME));

@@ -58,8 +58,11 @@ describe('currency', () => {
     [null, ''],
   ])('%j → %j', (v, text) => expect(currency(v)).toBe(text));
 
-  it.each([[0.005, '0.5%'], ['0.007', '0.7000000000000001%'], ['', ''], ['x', '']])('redeem rate %j → %j', (v, t) =>
-    expect(redeemPercent(v)).toBe(t));
+  // The rate times 100 in doubles showed 0.007 as "0.7000000000000001%".
+  it.each([
+    [0.005, '0.5%'], ['0.007', '0.7%'], ['0.0125', '1.25%'], [0.07, '7%'], ['0', '0%'], [0, '0%'], ['0.00', '0%'],
+    ['1.5', '150%'], ['12', '1200%'], [1e-7, '0.00001%'], ['-0.003', '-0.3%'], ['', ''], ['x', ''],
+  ])('redeem rate %j → %j', (v, t) => expect(redeemPercent(v)).toBe(t));
 });
 
 describe('entry', () => {

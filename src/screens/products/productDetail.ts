@@ -59,11 +59,29 @@ export function currency(value: unknown): string {
   return `￥${sign}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${dec}`;
 }
 
-/** The redemption fee as per cent: the rate times 100 in doubles, in its shortest text. */
+/**
+ * The redemption fee as per cent, "0.7%" for 0.007: the rate's shortest decimal text with the
+ * point moved two places, so no binary rounding noise (0.007 * 100) ever shows.
+ */
 export function redeemPercent(rate: unknown): string {
   if (rate === undefined || rate === null || rate === '') return '';
   const n = Number(rate);
-  return Number.isFinite(n) ? `${n * 100}%` : '';
+  return Number.isFinite(n) ? `${shiftPoint(String(n), 2)}%` : '';
+}
+
+/** Moves the decimal point of a number's text (as String(number) writes it) by `places`. */
+function shiftPoint(text: string, places: number): string {
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(text);
+  if (!m) return text;
+  const [, sign, int, frac = '', exp = '0'] = m;
+  const digits = int + frac;
+  const point = int.length + Number(exp) + places;
+  const padded = point <= 0 ? '0'.repeat(1 - point) + digits : digits.padEnd(point, '0');
+  const at = Math.max(point, 1);
+  const whole = padded.slice(0, at).replace(/^0+(?=\d)/, '');
+  const rest = padded.slice(at).replace(/0+$/, '');
+  const body = rest ? `${whole}.${rest}` : whole;
+  return body === '0' ? '0' : sign + body;
 }
 
 function isRecord<T>(v: T): v is T & object {

@@ -111,11 +111,17 @@ describe('earnings and amount to pay', () => {
     expect(s.svc.last('proorderdueyield').req).toEqual({ buyAssets: '1000', productId: 'P1' });
   });
 
-  it('lets a voucher above the amount give a negative amount to pay', () => {
-    const { c } = setup(fixed({ investAmt: '10', investMultiples: '10' }));
-    c.m.touzi = '30';
+  // A 50 yuan voucher on 30 yuan showed "-20元".
+  it.each([
+    ['fixed', fixed({ investAmt: '10', investMultiples: '10' }), '30', 0],
+    ['floating', floating({ investAmt: '10' }), '30', 0],
+    ['fixed, voucher equal to the amount', fixed({ investAmt: '10', investMultiples: '10' }), '50', 0],
+    ['floating, fees above the rest', floating({ investAmt: '10' }), '49.9', 0.5],
+  ])('%s: a voucher above the amount never makes the amount to pay negative', (_l, detail, touzi, pays) => {
+    const { c } = setup(detail);
+    c.m.touzi = touzi;
     c.xuanzexianjinquan(c.m.daijinquanlist[1]);
-    expect(c.v.paymoney).toBe(-20);
+    expect(c.v.paymoney).toBe(pays);
   });
 
   it('shows the stored record at once but computes nothing until the fresh one arrives', () => {
@@ -220,6 +226,32 @@ describe('confirming the order', () => {
     confirmOrder(s);
     expect(s.toasts).toEqual(['请输入正确金额']);
     expect(s.c.v.dialog).toBeNull();
+  });
+
+  it('refuses a voucher above the amount after the phone check and the amount rule, and orders nothing', () => {
+    const s = setup(fixed({ investAmt: '10', investMultiples: '10' }));
+    s.c.m.touzi = '30';
+    s.c.xuanzexianjinquan(s.c.m.daijinquanlist[1]);
+    confirmOrder(s, '2');
+    expect(s.toasts).toEqual(['手机号已变更，请重新登录']);
+
+    const t = setup(fixed({ investAmt: '10', investMultiples: '10' }));
+    t.c.m.touzi = '35';
+    t.c.xuanzexianjinquan(t.c.m.daijinquanlist[1]);
+    confirmOrder(t);
+    expect(t.toasts).toEqual(['请输入正确金额']);
+
+    t.c.m.touzi = '30';
+    confirmOrder(t);
+    expect(t.toasts.at(-1)).toBe('代金券金额不能大于投资金额');
+    expect(t.c.v.dialog).toBeNull();
+    t.c.goumai(0);
+    expect(t.svc.count('productbuy')).toBe(0);
+
+    t.c.m.touzi = '50';
+    confirmOrder(t);
+    t.c.dialogOk();
+    expect(t.svc.last('productbuy').req.daijinquan).toMatchObject({ id: 'V2', fav_number: '50' });
   });
 
   it.each([

@@ -16,6 +16,7 @@ export const MSG_AMOUNT = '请输入正确金额';
 export const MSG_AMOUNT_FIRST = '请先输入投资金额！';
 export const MSG_VOUCHER_QUERY = '代金券查询异常！';
 export const MSG_ORDER_BROKEN = '订单信息异常，请稍后重试';
+export const MSG_VOUCHER_ABOVE = '代金券金额不能大于投资金额';
 
 /** One piece of a statement; `link` pieces are drawn as a link. */
 export interface Piece { text: string; link?: boolean }
@@ -109,10 +110,10 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
       const days = whole(v.d.periodNumDay);
       const year = whole(v.d.yearDays);
       m.yuqishouyi = empty ? 0 : Math.floor(a * (decimal(v.d.exportFixed) / 100) * (days / year) * 100) / 100;
-      v.paymoney = deduct && !empty ? changeTwoDecimal(a - V - W) : m.touzi;
+      v.paymoney = deduct && !empty ? notBelowZero(changeTwoDecimal(a - V - W)) : m.touzi;
     } else if (t === '1') {
       const f = fees();
-      v.paymoney = empty ? 0 : deduct ? changeTwoDecimal(orZero(f.total) - V - W) : f.total;
+      v.paymoney = empty ? 0 : deduct ? notBelowZero(changeTwoDecimal(orZero(f.total) - V - W)) : f.total;
       v.shouxufei = empty ? 0 : f.fee;
     }
   }
@@ -236,6 +237,12 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     closeModal();
   }
 
+  /** A voucher worth more than the amount typed: the server refuses such an order. */
+  function voucherAbove(): boolean {
+    const fav = m.daijinquan.fav_number;
+    return exist(fav) && decimal(fav) > amount();
+  }
+
   function nimingC() {
     v.niming = !v.niming;
   }
@@ -245,6 +252,10 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     checkPhone(ctx, () => {
       if (!checkAmt()) {
         ctx.ui.toast(MSG_AMOUNT);
+        return;
+      }
+      if (voucherAbove()) {
+        ctx.ui.toast(MSG_VOUCHER_ABOVE);
         return;
       }
       const t = String(v.d.productType ?? '');
@@ -260,6 +271,10 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
   }
 
   function goumai(fee: number) {
+    if (voucherAbove()) {
+      ctx.ui.toast(MSG_VOUCHER_ABOVE);
+      return;
+    }
     if (!ordering.take()) return;
     const request = {
       order: {
@@ -355,6 +370,11 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     checkAmt, count, jisuan, jisuan2, openModal, closeModal, xuanzexianjinquan, cancledaijinquan, nimingC, pay, goumai,
     dialogOk, closeDialog, openCashModal,
   };
+}
+
+/** The amount to pay never shows below zero, whatever is deducted. */
+function notBelowZero(value: number | false): number | false {
+  return value === false ? false : Math.max(0, value);
 }
 
 function payPlatSegment(payPlat: unknown): string {

@@ -182,7 +182,7 @@ describe('paying', () => {
     expect(s.gone).toEqual([{ state: 'tab.processing', params: { orderId: 'O7', type: '1', payPlat: 'yee' } }]);
   });
 
-  it('accepted with a jump: the gateway gets the whole record and its orderNo is followed', async () => {
+  it('accepted with a jump: the gateway gets the whole record, its orderNo is followed, no earlier platform order is kept', async () => {
     const s = setup({ persisted: { ...MEMBER, payPlatOrderId: 'OLD' } });
     s.c.payment.tradePwd = '123456';
     pay(s);
@@ -193,7 +193,7 @@ describe('paying', () => {
     expect(s.platform.gatewayPay).toHaveBeenCalledWith(record);
     expect(s.ctx.persisted.get('payOrderId')).toBe('N55');
     await vi.waitFor(() => expect(s.gone).toEqual([{ state: 'tab.processing', params: { orderId: 'N55', type: '1', payPlat: 'yee' } }]));
-    expect(s.ctx.persisted.get('payPlatOrderId')).toBe('OLD');
+    expect(s.ctx.persisted.get('payPlatOrderId')).toBe('');
   });
 
   it.each([

@@ -174,6 +174,9 @@ export function ProductPayCtrl(ctx: ScreenContext) {
         const fields: Record<string, unknown> = record(body) ? body : {};
         const needJump = fields.needJump === true || fields.needJump === 'true';
         if (code === '1' && needJump) {
+          // The gateway record carries no platform order number: an earlier payment's must not be polled with.
+          payPlatOrderId.value = '';
+          ctx.persisted.set(K_PAY_PLAT_ORDER_ID, '');
           // Still busy until the gateway's record is here.
           handOver();
           return;
