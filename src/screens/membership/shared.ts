@@ -78,7 +78,7 @@ export function codeCountdown(ctx: ScreenContext) {
    * with the toast "验证码发送成功"; any other code gives the button back and shows the message.
    * Without an answer the button would stay away for good: it comes back after the time-out.
    */
-  function send(pending: PendingReply | undefined, form: AnswerForm = 'envelope', other?: (body: unknown) => void) {
+  function send(pending: PendingReply | undefined) {
     ctx.timers.clearTimeout(noAnswer);
     noAnswer = ctx.timers.setTimeout(() => {
       if (timer === undefined) checksend.value = false;
@@ -89,14 +89,13 @@ export function codeCountdown(ctx: ScreenContext) {
         reset();
         return;
       }
-      if (codeOf(body, form) === '1') {
+      if (codeOf(body, 'envelope') === '1') {
         ctx.ui.toast(SENT_TEXT);
         start();
         return;
       }
       reset();
-      if (other) other(body);
-      else showMessage(ctx, body, form);
+      showMessage(ctx, body);
     });
   }
 
