@@ -228,6 +228,27 @@ test('a card already bound needs no code: "000000" confirms it', async ({ page, 
   await expect(page).toHaveURL(/#\/tab\/accountSetTradePasswd$/);
 });
 
+test('the card form comes back filled after the gesture unlock, a comma in the name and the bank included', async ({ page, request }) => {
+  const keys = await apiLogin(request, { ...NEW_MEMBER, tradePwd: '' });
+  await openApp(page, '/tab/accountBankcardAdd', { ...keys, shoushimimakaiguan: 'true' }, { gesturePwd: '1235' });
+  await page.getByPlaceholder('姓名').fill('张,三');
+  await page.getByPlaceholder('选择银行卡类型').click();
+  await page.getByRole('radio', { name: /建设银行/ }).click();
+  await page.getByPlaceholder('请输入卡号').fill('6217 0000 1111 2222');
+  await page.getByPlaceholder('请输入身份证').fill('110101199003071233');
+  await page.getByPlaceholder('请输入预留手机号').fill(NEW_MEMBER.phone);
+  await page.getByPlaceholder('输入验证码').fill('123');
+  await pauseResume(page);
+  await drawPattern(page, '1235');
+  await expect(page).toHaveURL(/#\/tab\/accountBankcardAdd$/);
+  await expect(page.getByPlaceholder('姓名')).toHaveValue('张,三');
+  await expect(page.getByPlaceholder('选择银行卡类型')).toHaveValue('建设银行');
+  await expect(page.getByPlaceholder('请输入卡号')).toHaveValue('6217 0000 1111 2222');
+  await expect(page.getByPlaceholder('请输入身份证')).toHaveValue('110101199003071233');
+  await expect(page.getByPlaceholder('请输入预留手机号')).toHaveValue(NEW_MEMBER.phone);
+  await expect(page.getByPlaceholder('输入验证码')).toHaveValue('123');
+});
+
 test('the trade password reset begun on the payment screen returns to the product', async ({ page, request }) => {
   const keys = await apiLogin(request);
   await openApp(page, `/tab/productDetail/${FIXED}`, keys);
