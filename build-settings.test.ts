@@ -12,6 +12,7 @@ describe('readSettings', () => {
       wechatAppId: 'wx00000000demo0000',
       serviceHotline: { text: '400-000-0000', dial: '4000000000' },
       contentBaseUrl: '/content',
+      operatorName: 'Ondrel理财平台',
     });
   });
 

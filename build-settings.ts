@@ -46,6 +46,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     : contentDefault;
   const wechatAppId = env.APP_WECHAT_APP_ID ?? 'wx00000000demo0000';
   if (!/^[A-Za-z0-9_]+$/.test(wechatAppId)) throw new SettingsError(`APP_WECHAT_APP_ID has unexpected characters: "${wechatAppId}"`);
+  const operatorName = (env.APP_OPERATOR_NAME ?? 'Ondrel理财平台').trim();
+  if (!operatorName) throw new SettingsError('APP_OPERATOR_NAME must not be empty');
   return {
     baseurl,
     versionId: VERSION_ID,
@@ -55,6 +57,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     wechatAppId,
     serviceHotline: { text, dial: dial ?? text.replace(/[^0-9+]/g, '') },
     contentBaseUrl,
+    operatorName,
   };
 }
 

@@ -11,4 +11,6 @@ export interface Settings {
   /** The hotline as shown and as dialled. */
   serviceHotline: { text: string; dial: string };
   contentBaseUrl: string;
+  /** The platform operator's name, title of the registration agreement. */
+  operatorName: string;
 }

@@ -8,4 +8,5 @@
   wechatAppId: 'wxtest',
   serviceHotline: { text: '400-000-0000', dial: '4000000000' },
   contentBaseUrl: 'http://server.test/content',
+  operatorName: 'Ondrel理财平台',
 };

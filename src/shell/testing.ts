@@ -80,6 +80,7 @@ export const TEST_SETTINGS: Settings = {
   baseurl: 'http://server.test', versionId: '3.4.2', TEST: false, env: 'pro', testdata: false,
   wechatAppId: 'wxtest', serviceHotline: { text: '400-000-0000', dial: '4000000000' },
   contentBaseUrl: 'http://server.test/content',
+  operatorName: 'Ondrel理财平台',
 };
 
 export interface FakeContextOptions {

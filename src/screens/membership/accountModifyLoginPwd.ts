@@ -1,0 +1,63 @@
+import { computed, reactive } from 'vue';
+import type { ScreenContext } from '../../shell/context-types';
+import { onBody } from '../../api/service';
+import { codeOf } from '../../api/answers';
+import { exist } from '../../shell/basics';
+import { K_GESTURE_PWD, K_TOKEN, K_UID, K_USER_ID, R_INPUT_REC } from '../../shell/keys';
+import { takeSavedInputs } from '../../shell/refill';
+import { busyGuard } from '../../shell/screenGuards';
+import { DEMO_TEXT, passwordOk, RULE_TEXT, showMessage } from './shared';
+
+export const CHANGED_TEXT = '密码修改成功，请重新登录';
+
+/** The change of the login password; success signs the member out. */
+export function AccountModifyLoginPwdCtrl(ctx: ScreenContext) {
+  const m = reactive({ oldLoginPwd: '', loginPwd: '', loginPwd2: '' });
+  const guard = busyGuard(ctx);
+  const saved = takeSavedInputs(ctx.run, R_INPUT_REC);
+  if (saved) [m.oldLoginPwd = '', m.loginPwd = '', m.loginPwd2 = ''] = saved;
+
+  function firstProblem(): string | undefined {
+    if (!exist(m.oldLoginPwd)) return '原始密码不能为空';
+    if (!exist(m.loginPwd) || !exist(m.loginPwd2)) return '新密码不能为空';
+    if (m.loginPwd !== m.loginPwd2) return '新密码不一致';
+    if (!passwordOk(m.loginPwd)) return RULE_TEXT;
+    return undefined;
+  }
+
+  function finish() {
+    if (guard.busy.value) return;
+    const problem = firstProblem();
+    if (problem) {
+      ctx.ui.toast(problem);
+      return;
+    }
+    if (ctx.settings.env !== 'pro') {
+      ctx.ui.toast(DEMO_TEXT);
+      return;
+    }
+    guard.take();
+    const user = { userId: ctx.persisted.get(K_USER_ID), loginPwd: m.loginPwd, oldLoginPwd: m.oldLoginPwd };
+    onBody(ctx.service.changeloginpwd({ user }), ctx.settings.env, (body) => {
+      if (body === undefined || codeOf(body, 'envelope') !== '1') {
+        guard.release();
+        if (body !== undefined) showMessage(ctx, body);
+        return;
+      }
+      // Still busy: the old password is gone, nothing more may be sent from here.
+      void ctx.ui.alert(CHANGED_TEXT, undefined, '确认').then(() => {
+        for (const key of [K_USER_ID, K_UID, K_TOKEN]) ctx.persisted.set(key, '');
+        ctx.protected.removeProtected(K_GESTURE_PWD);
+        ctx.nav.go('login');
+      });
+    });
+  }
+
+  return {
+    m,
+    busy: guard.busy,
+    canFinish: computed(() => !!m.oldLoginPwd && !!m.loginPwd && !!m.loginPwd2),
+    finish,
+    back: () => ctx.nav.back(),
+  };
+}
