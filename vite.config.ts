@@ -25,6 +25,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build-settings.test.ts'],
     setupFiles: ['src/test-setup.ts'],
-    server: { deps: { inline: [/vant/] } },
+    // The biometric plugin's ESM build imports without file extensions: let Vite resolve it.
+    server: { deps: { inline: [/vant/, /@aparajita\/capacitor-biometric-auth/] } },
   },
 });
