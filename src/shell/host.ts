@@ -7,6 +7,7 @@ import { mountMainPage, type MountedMain } from './mainPage';
 import { toast } from './basics';
 import { decodeBody } from '../api/transport';
 import { lockIsOn } from './resume';
+import { showSecure } from './privacy';
 
 // Loaded on first use: most starts never show a gesture page.
 const GesturePage = defineAsyncComponent(() => import('../gesture/GesturePage.vue'));
@@ -79,6 +80,7 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
   }
 
   function mountGesture(kind: GestureKind) {
+    showSecure(platform, true);
     const env: GesturePageEnv = {
       stores, settings, platform,
       returnToMain: (location) => returnToMain(location),
