@@ -23,7 +23,7 @@ export default defineConfig({
   build: { target: 'es2020', assetsInlineLimit: 2048 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build-settings.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'native/**/*.test.ts', 'build-settings.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     // The biometric plugin's ESM build imports without file extensions: let Vite resolve it.
     server: { deps: { inline: [/vant/, /@aparajita\/capacitor-biometric-auth/] } },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 const m = vi.hoisted(() => ({
   listeners: new Map<string, Array<(e?: any) => void>>(),
@@ -158,6 +158,14 @@ describe('native adapter', () => {
   });
 
   it('a build without the gateway SDK shows the gateway page; other refusals pass through', async () => {
+    // The frame gets an empty page instead of the network.
+    const dom = (window as any).happyDOM.settings;
+    dom.enableIframePageLoading = true;
+    dom.fetch.interceptor = { beforeAsyncRequest: async ({ window: w }: any) => new w.Response('', { headers: { 'Content-Type': 'text/html' } }) };
+    onTestFinished(() => {
+      dom.enableIframePageLoading = false;
+      dom.fetch.interceptor = null;
+    });
     m.pay.mockRejectedValueOnce(Object.assign(new Error('not available in this build'), { code: 'UNAVAILABLE' }));
     const paying = createNativePlatform('android').gatewayPay({ orderNo: 'NO1', payUrl: '/gateway/pay?orderNo=NO1' });
     await flush();
