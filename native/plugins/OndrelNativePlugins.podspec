@@ -9,7 +9,8 @@ Pod::Spec.new do |s|
   s.license = { :type => package['license'] }
   s.homepage = 'https://example.invalid/ondrel'
   s.author = package['author']
-  s.source = { :path => '.' }
+  # Used through a :path entry of the Podfile; the source below is never fetched.
+  s.source = { :git => 'https://example.invalid/ondrel/native-plugins.git', :tag => s.version.to_s }
   s.source_files = 'ios/Sources/**/*.swift'
   s.ios.deployment_target = '14.0'
   s.dependency 'Capacitor'
