@@ -64,8 +64,9 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build-settings.test.ts', 'build-policy.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts', 'build-settings.test.ts', 'build-policy.test.ts'],
     setupFiles: ['src/test-setup.ts'],
-    server: { deps: { inline: [/vant/] } },
+    // The biometric plugin's ESM build imports without file extensions: let Vite resolve it.
+    server: { deps: { inline: [/vant/, /@aparajita\/capacitor-biometric-auth/] } },
   },
 });

@@ -5,6 +5,7 @@ import {
   K_GESTURE_CLOSE1, K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, K_PHONE,
   K_STATEFLAG, K_STATEFLAG_NUMBER, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME,
 } from '../shell/keys';
+import { clearBiometric } from '../shell/biometric';
 import { COLORS, passFromText, patternText, type H5lock, type H5lockOptions, type LockPoint, type PassRecord } from './h5lock';
 
 export const PATH_ADD_GESTURE = '/phone/user/addGesture';
@@ -77,6 +78,7 @@ export function gesturePage(kind: GestureKind, env: GesturePageEnv): GesturePage
   const clear = (keys: string[]) => {
     for (const key of keys) p.set(key, '');
     prot.removeProtected(K_GESTURE_PWD);
+    clearBiometric(p);
   };
   const signOutKeys = [K_USER_ID, K_UID, K_TOKEN, K_USER_NAME];
 
@@ -112,6 +114,7 @@ export function gesturePage(kind: GestureKind, env: GesturePageEnv): GesturePage
     }
     p.set(K_GESTURE_CLOSE1, '0');
     p.set(K_GESTURE_SWITCH, 'false');
+    clearBiometric(p);
     const res = await postSafely(env, PATH_FORGET_GESTURE, { userId: p.get(K_USER_ID) ?? '' });
     if (succeeded(res)) env.returnToMain(returnTarget());
   }
@@ -130,6 +133,7 @@ export function gesturePage(kind: GestureKind, env: GesturePageEnv): GesturePage
     try {
       p.set(K_GESTURE_CLOSE1, '0');
       p.set(K_GESTURE_SWITCH, 'false');
+      clearBiometric(p);
       const res = await postSafely(env, PATH_FORGET_GESTURE, { userId: p.get(K_USER_ID) ?? '' });
       if (!succeeded(res)) return;
       clear(signOutKeys);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 const m = vi.hoisted(() => ({
   listeners: new Map<string, Array<(e?: any) => void>>(),
@@ -11,6 +11,10 @@ const m = vi.hoisted(() => ({
   wechatInit: vi.fn(async () => undefined),
   wechatShare: vi.fn(async () => undefined),
   pay: vi.fn(async (): Promise<any> => ({ completed: true })),
+  privacyEnable: vi.fn(async () => ({ success: true })),
+  privacyDisable: vi.fn(async () => ({ success: true })),
+  checkBiometry: vi.fn(async (): Promise<any> => ({ isAvailable: true })),
+  authenticate: vi.fn(async (_options?: unknown): Promise<void> => undefined),
 }));
 
 vi.mock('@capacitor/app', () => ({
@@ -34,9 +38,15 @@ vi.mock('./wechat', async (orig) => ({
   ...(await orig<typeof import('./wechat')>()),
   Wechat: { initialize: m.wechatInit, share: m.wechatShare },
 }));
-vi.mock('./payGateway', () => ({ PayGateway: { pay: m.pay } }));
+vi.mock('./payGateway', async (orig) => ({ ...(await orig<typeof import('./payGateway')>()), PayGateway: { pay: m.pay } }));
+vi.mock('@capacitor/privacy-screen', () => ({ PrivacyScreen: { enable: m.privacyEnable, disable: m.privacyDisable } }));
+vi.mock('@aparajita/capacitor-biometric-auth', async (orig) => ({
+  ...(await orig<typeof import('@aparajita/capacitor-biometric-auth')>()),
+  BiometricAuth: { checkBiometry: m.checkBiometry, authenticate: m.authenticate },
+}));
 
 const { createNativePlatform, telUrl } = await import('./native');
+const { outcomeOf } = await import('./biometric.native');
 
 const fire = (name: string, event?: unknown) => (m.listeners.get(name) ?? []).forEach((fn) => fn(event));
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -138,4 +148,71 @@ describe('native adapter', () => {
       expect(m.pay).toHaveBeenCalledWith({ record });
     },
   );
+
+  it('switches the privacy screen with a blank app-switcher picture', async () => {
+    const p = createNativePlatform('android');
+    p.privacyScreen.set(true);
+    p.privacyScreen.set(false);
+    expect(m.privacyEnable).toHaveBeenCalledWith({ android: { dimBackground: false }, ios: { blurEffect: 'none' } });
+    expect(m.privacyDisable).toHaveBeenCalledTimes(1);
+  });
+
+  it('a build without the gateway SDK shows the gateway page; other refusals pass through', async () => {
+    // The frame gets an empty page instead of the network.
+    const dom = (window as any).happyDOM.settings;
+    dom.enableIframePageLoading = true;
+    dom.fetch.interceptor = { beforeAsyncRequest: async ({ window: w }: any) => new w.Response('', { headers: { 'Content-Type': 'text/html' } }) };
+    onTestFinished(() => {
+      dom.enableIframePageLoading = false;
+      dom.fetch.interceptor = null;
+    });
+    m.pay.mockRejectedValueOnce(Object.assign(new Error('not available in this build'), { code: 'UNAVAILABLE' }));
+    const paying = createNativePlatform('android').gatewayPay({ orderNo: 'NO1', payUrl: '/gateway/pay?orderNo=NO1' });
+    await flush();
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('http://server.test/gateway/pay?orderNo=NO1');
+    (document.querySelector('.gateway-overlay__close') as HTMLButtonElement).click();
+    await expect(paying).resolves.toEqual({ completed: false });
+
+    m.pay.mockRejectedValueOnce(Object.assign(new Error('declined'), { code: 'DECLINED' }));
+    await expect(createNativePlatform('android').gatewayPay({ payUrl: '/g' })).rejects.toThrow('declined');
+    expect(document.querySelector('.gateway-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['userCancel', 'cancel'], ['systemCancel', 'cancel'], ['appCancel', 'cancel'], ['userFallback', 'cancel'],
+    ['biometryNotEnrolled', 'none'], ['biometryNotAvailable', 'none'], ['passcodeNotSet', 'none'],
+    ['authenticationFailed', 'failure'], ['biometryLockout', 'failure'], ['', 'failure'],
+  ])('a biometric refusal %j counts as %s', (code, outcome) => {
+    expect(outcomeOf({ code })).toBe(outcome);
+  });
+
+  it('verifies with the biometric alone and reports the sensor from checkBiometry', async () => {
+    const p = createNativePlatform('ios');
+    await expect(p.biometric.verify('解锁')).resolves.toBe('success');
+    expect(m.authenticate.mock.calls[0][0]).toMatchObject({ reason: '解锁', allowDeviceCredential: false });
+    m.authenticate.mockRejectedValueOnce(Object.assign(new Error('cancelled'), { code: 'userCancel' }));
+    await expect(p.biometric.verify('解锁')).resolves.toBe('cancel');
+    await expect(p.biometric.available()).resolves.toBe(true);
+    m.checkBiometry.mockRejectedValueOnce(new Error('no plugin'));
+    await expect(p.biometric.available()).resolves.toBe(false);
+  });
+
+  // Android's prompt is an activity of its own: its pause and resume must not lock the app again.
+  it('the pause and resume around a biometric prompt are no trip to the background', async () => {
+    const p = createNativePlatform('android');
+    const seen: string[] = [];
+    p.app.onPause(() => seen.push('pause'));
+    p.app.onResume(() => seen.push('resume'));
+    await flush();
+    let answer: () => void = () => undefined;
+    m.authenticate.mockImplementationOnce(() => new Promise<void>((r) => { answer = r; }));
+    const verifying = p.biometric.verify('解锁');
+    fire('pause');
+    answer();
+    await verifying;
+    fire('resume');
+    fire('pause');
+    fire('resume');
+    expect(seen).toEqual(['pause', 'resume']);
+  });
 });

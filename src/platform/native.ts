@@ -5,10 +5,14 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { PrivacyScreen, type PrivacyScreenConfig } from '@capacitor/privacy-screen';
 import { Analytics } from './analytics';
 import { createBackDispatcher, createSignal, documentReady } from './backbutton';
-import { PayGateway } from './payGateway';
+import { createBiometricPrompt } from './biometric.native';
+import { createGatewayPage } from './gatewayPage';
+import { isUnavailable, PayGateway } from './payGateway';
 import type { Platform } from './ports';
+import { settings } from '../settings';
 import { linkShare, Wechat } from './wechat';
 
 const ignore = () => undefined;
@@ -18,11 +22,17 @@ export function telUrl(number: string): string {
   return `tel:${number.replace(/[^0-9+]/g, '')}`;
 }
 
+/** Android covers the window with FLAG_SECURE; iOS shows the launch picture in the app switcher. */
+const PRIVACY: PrivacyScreenConfig = { android: { dimBackground: false }, ios: { blurEffect: 'none' } };
+
 export function createNativePlatform(name: 'ios' | 'android'): Platform {
   const back = createBackDispatcher();
   let backInstalled = false;
-  const pause = createSignal((emit) => void App.addListener('pause', emit).catch(ignore));
-  const resume = createSignal((emit) => void App.addListener('resume', emit).catch(ignore));
+  const biometric = createBiometricPrompt();
+  // The biometric prompt's own activity pauses and resumes the app: that is no return from the background.
+  const pause = createSignal((emit) => void App.addListener('pause', () => biometric.passPause(emit)).catch(ignore));
+  const resume = createSignal((emit) => void App.addListener('resume', () => biometric.passResume(emit)).catch(ignore));
+  const gatewayPage = createGatewayPage({ register: (priority, handler) => back.register(priority, handler) });
 
   return {
     name,
@@ -68,8 +78,19 @@ export function createNativePlatform(name: 'ios' | 'android'): Platform {
       reportOnKill: async () => Analytics.reportOnKill(),
     },
     gatewayPay: async (record) => {
-      const result = await PayGateway.pay({ record });
+      let result: { completed?: unknown } | undefined;
+      try {
+        result = await PayGateway.pay({ record });
+      } catch (e) {
+        // A build without the gateway's SDK shows the gateway's own web page instead.
+        if (isUnavailable(e)) return gatewayPage.open(record, settings.baseurl);
+        throw e;
+      }
       return { completed: result?.completed === true };
     },
+    privacyScreen: {
+      set: (on) => void (on ? PrivacyScreen.enable(PRIVACY) : PrivacyScreen.disable()).catch(ignore),
+    },
+    biometric: { available: () => biometric.available(), verify: (reason) => biometric.verify(reason) },
   };
 }

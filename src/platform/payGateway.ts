@@ -6,3 +6,9 @@ export interface PayGatewayPlugin {
 }
 
 export const PayGateway = registerPlugin<PayGatewayPlugin>('PayGateway');
+
+/** The refusal of a native plugin whose SDK is not part of this build (or that is missing). */
+export function isUnavailable(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'UNAVAILABLE' || code === 'UNIMPLEMENTED';
+}

@@ -11,6 +11,9 @@ export interface WechatShareMessage {
   webpageUrl: string;
 }
 
+/** How a biometric check ended; "none": no fingerprint or face is enrolled (or no sensor). */
+export type BiometricOutcome = 'success' | 'failure' | 'cancel' | 'none';
+
 export interface Platform {
   name: PlatformName;
   isNative: boolean;
@@ -44,6 +47,14 @@ export interface Platform {
    * resolves when the gateway calls back (the payment page was completed or left).
    */
   gatewayPay(record: unknown): Promise<{ completed: boolean }>;
+  /** While on: no screenshots or recordings where the platform allows it, a blank app-switcher picture. */
+  privacyScreen: { set(on: boolean): void };
+  biometric: {
+    /** Whether the device can check a fingerprint or face now. */
+    available(): Promise<boolean>;
+    /** Shows the platform's prompt with `reason`; never rejects. */
+    verify(reason: string): Promise<BiometricOutcome>;
+  };
 }
 
 /** Priorities of back-button handlers; the back policy stands at 100. */

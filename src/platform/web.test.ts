@@ -27,6 +27,8 @@ describe('reported calls', () => {
     ['analytics.reportOnKill', (p) => p.analytics.reportOnKill(), 'analyticsKillReport', []],
     ['keyboard', (p) => p.keyboard?.setAccessoryBarVisible(false), 'keyboardAccessoryBar', [false]],
     ['statusBar', (p) => p.statusBar?.styleLightContent(), 'statusBarStyle', ['lightContent']],
+    ['privacy on', (p) => p.privacyScreen.set(true), 'privacyScreen', ['on']],
+    ['privacy off', (p) => p.privacyScreen.set(false), 'privacyScreen', ['off']],
   ])('%s reports %s', async (_label, call, name, args) => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     await call(createWebPlatform());
@@ -54,6 +56,42 @@ describe('reported calls', () => {
         mediaTagName: 'TEST-TAG-001', messageExt: '这是第三方带的测试字段', messageAction: '<action>dotalist</action>',
       }],
     }]);
+  });
+});
+
+describe('biometric test seam', () => {
+  const setSeam = (value: string | undefined) => { (window as { __biometric?: string }).__biometric = value; };
+  afterEach(() => setSeam(undefined));
+
+  it.each([
+    [undefined, false, 'none'],
+    ['none', false, 'none'],
+    ['success', true, 'success'],
+    ['failure', true, 'failure'],
+    ['cancel', true, 'cancel'],
+    ['garbage', false, 'none'],
+  ])('window.__biometric %j: available %s, the check answers %s', async (value, available, outcome) => {
+    setSeam(value);
+    const p = createWebPlatform();
+    expect(await p.biometric.available()).toBe(available);
+    expect(await p.biometric.verify('解锁')).toBe(outcome);
+    expect(calls).toEqual([{ name: 'biometricAvailable', args: [available] }, { name: 'biometricVerify', args: [outcome] }]);
+  });
+
+  it('"wait" holds the check until the seam gives an answer', async () => {
+    vi.useFakeTimers();
+    try {
+      setSeam('wait');
+      let answered: string | undefined;
+      void createWebPlatform().biometric.verify('解锁').then((o) => { answered = o; });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(answered).toBeUndefined();
+      setSeam('cancel');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(answered).toBe('cancel');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import { defaultSend, type Send } from '../api/transport';
 import { lockIsOn } from './resume';
 import { K_LOCATION_URL, K_TOKEN, K_UID } from './keys';
 import { FALLBACK_LOCATION, isStateLocation } from './states';
+import { showSecure } from './privacy';
 
 // Loaded on first use: most starts never show a gesture page.
 const GesturePage = defineAsyncComponent(() => import('../gesture/GesturePage.vue'));
@@ -85,6 +86,7 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
   }
 
   function mountGesture(kind: GestureKind) {
+    showSecure(platform, true);
     const env: GesturePageEnv = {
       stores, settings, platform,
       returnToMain: (location) => returnToMain(location),

@@ -12,6 +12,9 @@ export const K_GESTURE_SWITCH = 'shoushimimakaiguan'; // P: "true" / "false"
 export const K_GESTURE_PWD = 'gesturePwd'; // S: pattern digits
 export const K_GESTURE_SET1 = 'gestureset1'; // P: "1" a set was asked for by the main page
 export const K_GESTURE_CLOSE1 = 'gestureclose1'; // P: "1" a switch-off was asked for
+// P: member id of the member who turned fingerprint/face unlock on; empty when off.
+// Written by account settings; emptied with the lock, at sign-out and when another member logs in.
+export const K_BIOMETRIC = 'biometricUnlock';
 
 // Return path.
 export const K_LOCATION_URL = 'locationurl'; // P: where a gesture page returns to

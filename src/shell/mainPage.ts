@@ -16,6 +16,7 @@ import { toastSp } from '../ui/toastSp';
 import { formatTime, forMM, formatUserName, getdays } from './format';
 import { K_CANCEL_UPDATE_TIME, K_SHOWPOP } from './keys';
 import { createUiState, type UiState } from '../ui/uiState';
+import { isSecureState, showSecure } from './privacy';
 import MainApp from './MainApp.vue';
 import TabLayout from './TabLayout.vue';
 import Placeholder from './Placeholder.vue';
@@ -145,6 +146,10 @@ export function mountMainPage(el: Element, deps: {
   const plat = { name: '' };
   // Locations match their patterns exactly: "/tab/dash/" or "/TAB/DASH" is no state.
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(), strict: true, sensitive: true });
+
+  router.afterEach((to, _from, failure) => {
+    if (!failure) showSecure(platform, isSecureState(to.meta.state));
+  });
 
   const location = () => router.currentRoute.value.path;
   const nav: Navigation = {

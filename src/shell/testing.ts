@@ -5,7 +5,7 @@ import type { AppService } from '../api/service';
 import type { BodyHandler, PendingReply, ReplyHandler } from '../api/types';
 import type { Settings } from '../settings-types';
 import { memoryStores } from './stores';
-import type { Platform } from '../platform/ports';
+import type { BiometricOutcome, Platform } from '../platform/ports';
 
 export interface FakeCall {
   op: string;
@@ -73,6 +73,8 @@ export function fakePlatform(): Platform {
     wechat: { register: vi.fn(), share: vi.fn(async () => undefined) },
     analytics: { start: vi.fn(async () => undefined), reportOnKill: vi.fn(async () => undefined) },
     gatewayPay: vi.fn(async () => ({ completed: true })),
+    privacyScreen: { set: vi.fn() },
+    biometric: { available: vi.fn(async () => false), verify: vi.fn(async (): Promise<BiometricOutcome> => 'none') },
   };
 }
 

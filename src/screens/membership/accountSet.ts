@@ -6,6 +6,7 @@ import { codeOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { K_BACK_PR, K_GESTURE_CLOSE1, K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, K_PHONE, K_TOKEN, K_USER_ID } from '../../shell/keys';
 import { busyGuard } from '../../shell/screenGuards';
+import { biometricSetting } from '../../shell/biometric';
 
 export const NO_CARD_TITLE = '提示';
 export const NO_CARD_TEXT = '您还没有绑定银行卡，是否绑卡？';
@@ -80,6 +81,8 @@ export function AccountSetCtrl(ctx: ScreenContext) {
     showFindTrade: computed(() => flag('modifyTradePwd')),
     changeshoushi,
     setTradePasswd,
+    // Only offered while the gesture lock is on; the unlock page empties it when the lock goes off.
+    biometric: biometricSetting(ctx, () => shoushimimakaiguan.value),
     setPhone: () => ctx.nav.go('tab.accountSetPhone'),
     setPasswd: () => ctx.nav.go('tab.accountModifyLoginPwd'),
     findTradePasswd() {

@@ -8,6 +8,7 @@ import {
   K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, K_PHONE, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME, R_REGM,
 } from '../../shell/keys';
 import { busyGuard } from '../../shell/screenGuards';
+import { clearBiometricOfOthers } from '../../shell/biometric';
 import { passwordOk, RULE_TEXT, showMessage, typed } from './shared';
 import { regRecord, type RegModel } from './accountSetReg1';
 
@@ -48,6 +49,7 @@ export function AccountSetReg2Ctrl(ctx: ScreenContext) {
   function registered(body: Envelope<MemberFields>) {
     const r = body.result;
     ctx.persisted.set(K_PHONE, m.phone);
+    clearBiometricOfOthers(ctx.persisted, r.userId);
     ctx.persisted.set(K_USER_ID, r.userId);
     ctx.persisted.set(K_USER_NAME, r.userName);
     ctx.persisted.set(K_UID, r.uid);

@@ -9,6 +9,7 @@ import type { LoginAns } from '../../api/records';
 import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
 import { busyGuard } from '../../shell/screenGuards';
+import { clearBiometricOfOthers } from '../../shell/biometric';
 
 /** Login with the registered phone and the login password. */
 export function LoginCtrl(ctx: ScreenContext) {
@@ -40,6 +41,7 @@ export function LoginCtrl(ctx: ScreenContext) {
         return;
       }
       const r = body.result;
+      clearBiometricOfOthers(ctx.persisted, r.userId);
       ctx.persisted.set(K_PHONE, m.phone);
       ctx.persisted.set(K_USER_ID, r.userId);
       ctx.persisted.set(K_USER_NAME, r.userName);

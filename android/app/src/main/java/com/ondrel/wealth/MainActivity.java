@@ -1,0 +1,5 @@
+package com.ondrel.wealth;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
