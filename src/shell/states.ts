@@ -34,7 +34,7 @@ export const STATES: StateDef[] = [
   s('tab.accountTouzi', '/tab/accountTouzi/:type', 'tab4', true, 'AccountTouziCtrl', '我的投资', () => import('../screens/account/AccountTouzi.vue')),
   s('tab.accountTouziDetail', '/tab/accountTouziDetail/:orderId', 'tab4', false, 'AccountTouziDetailCtrl', '订单详情', () => import('../screens/account/AccountTouziDetail.vue')),
   s('tab.accountProduct1HistoryTouzi', '/tab/accountProduct1HistoryTouzi', 'tab4', true, 'accountProfit', '历史投资记录', () => import('../screens/account/AccountProfit.vue')),
-  s('tab.accountInvitation', '/tab/accountInvitation', 'tab4', true, 'AccountInvitationCtrl', '邀请'),
+  s('tab.accountInvitation', '/tab/accountInvitation', 'tab4', true, 'AccountInvitationCtrl', '邀请', () => import('../screens/account/AccountInvitation.vue')),
   s('tab.accountDaijinquan', '/tab/accountDaijinquan', 'tab4', false, 'AccountDaijinquanCtrl', '我的代金券', () => import('../screens/account/AccountDaijinquan.vue')),
   s('tab.accountQianbao', '/tab/accountQianbao', 'tab4', true, 'AccountQianbaoCtrl', '我的钱包', () => import('../screens/account/AccountQianbao.vue')),
   s('tab.accountWithdraw', '/tab/accountWithdraw', 'tab4', true, 'AccountWithdrawCtrl', '提现', () => import('../screens/account/AccountWithdraw.vue')),
