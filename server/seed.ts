@@ -181,15 +181,19 @@ export function seed(store: Store, now: number): void {
       if (p.nv) {
         // About four months of trading days, walking back from today's net value.
         let v = Number(p.nv);
-        const seedNo = p.id.charCodeAt(4);
+        // A fixed pseudo-random walk per product (same figures on every seeding), with a slow swing.
+        let r = p.id.charCodeAt(4) * 2654435761 % 4294967296;
+        const noise = () => {
+          r = (r * 1664525 + 1013904223) % 4294967296;
+          return r / 4294967296 - 0.5;
+        };
         for (let d = 0, n = 0; n < NET_VALUE_DAYS; d++) {
           const day = D(-d);
           const weekday = new Date(day).getDay();
           if (weekday === 0 || weekday === 6) continue;
           store.insert('net_values', { product_id: p.id, day: ymd(day), value: v.toFixed(4) });
           n++;
-          const drift = Math.sin((n + seedNo) / 9) * 0.0021 + Math.sin((n * 7 + seedNo) / 3.1) * 0.0016;
-          v = Math.max(0.5, v - drift - (((n * 7 + seedNo) % 5) - 2) * 0.0004);
+          v = Math.max(0.5, v - noise() * 0.009 - Math.sin(n / 14) * 0.0012 - 0.0004);
         }
       }
       if (p.raised > 0) {

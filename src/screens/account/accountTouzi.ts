@@ -115,13 +115,24 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
     getData(k, endWaits);
   }
 
-  getData(first, () => moveTo(first, 10));
+  // A member who picked the other page meanwhile stays there.
+  let picked = false;
+  getData(first, () => {
+    if (!picked) moveTo(first, 10);
+  });
 
   return {
     m,
     getData,
     slideChanged,
-    slideTopage: (index: number) => moveTo(index, 400),
+    slideTopage(index: number) {
+      picked = true;
+      moveTo(index, 400);
+    },
+    /** The member swiped the slide box. */
+    swiped() {
+      picked = true;
+    },
     doRefresh,
     loadMore,
     moreDataCanBeLoaded,

@@ -34,6 +34,8 @@ export interface Chart {
   yTicks: Tick[];
   xTicks: Tick[];
   latest: ChartPoint;
+  /** Where the latest value's label stands: above its point, or below when the point is near the top. */
+  latestLabel: { x: number; y: number };
   summary: string;
 }
 
@@ -54,7 +56,8 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 function niceStep(span: number, count: number): number {
   const raw = span / count;
   const power = 10 ** Math.floor(Math.log10(raw));
-  const f = raw / power;
+  // A little slack, so that 1.04 - 1 over 4 counts as a step of 0.01.
+  const f = raw / power - 1e-9;
   return (f <= 1 ? 1 : f <= 2 ? 2 : f <= 5 ? 5 : 10) * power;
 }
 
@@ -111,6 +114,7 @@ export function chartOf(list: readonly NetValue[] | undefined, box: ChartBox = C
     yTicks,
     xTicks,
     latest,
+    latestLabel: { x: latest.x - 6, y: latest.y - 10 < box.top + 4 ? latest.y + 18 : latest.y - 10 },
     summary: `净值走势：${points[0].date}至${latest.date}，共${points.length}个净值，`
       + `最新${latest.value}（${latest.date}），最高${highest}，最低${lowest}`,
   };
