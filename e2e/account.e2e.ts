@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { MEMBER, NEW_MEMBER, apiLogin, openApp, platformCalls, pressBack, recordPlatformCalls, resetServer, smsCode, stored, storedProtected } from './helpers';
+import { MEMBER, NEW_MEMBER, apiLogin, drawPattern, openApp, platformCalls, pressBack, recordPlatformCalls, resetServer, smsCode, stored, storedProtected } from './helpers';
 
 const FLOAT_ORDER = '2016080100000007'; // 量化对冲1号, redeemable in any quantity
 
@@ -198,11 +198,28 @@ test('logout asks first, then clears the member and leaves the gesture switch', 
   await expect(page).toHaveURL(/#\/login$/);
 });
 
-test('the gesture line hands over to the set page and the overview comes back to it', async ({ page, request }) => {
+test('the gesture line turns the lock on through the set page and off through the unlock page', async ({ page, request }) => {
   await openAs(page, request, '/tab/account');
-  await expect(page.getByRole('button', { name: /^手势密码/ })).toContainText('关');
-  await page.getByRole('button', { name: /^手势密码/ }).click();
+  const line = page.getByRole('button', { name: /^手势密码/ });
+  await expect(line).toContainText('关');
+  await line.click();
   await expect(page).toHaveURL(/#\/gesture\/gestureSet$/);
   expect(await stored(page, 'gestureset1')).toBe('1');
   expect(await stored(page, 'locationurl')).toBe('/tab/account');
+  await drawPattern(page, '1235');
+  await expect(page.locator('#title')).toHaveText('请再次绘制手势密码');
+  await page.waitForTimeout(400);
+  await drawPattern(page, '1235');
+  await expect(page).toHaveURL(/#\/tab\/account$/);
+  // The server's answer confirms the switch now stands on.
+  await expect(line).toContainText('开');
+  expect(await stored(page, 'shoushimimakaiguan')).toBe('true');
+
+  await line.click();
+  await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+  expect(await stored(page, 'gestureclose1')).toBe('1');
+  await drawPattern(page, '1235');
+  await expect(page).toHaveURL(/#\/tab\/account$/);
+  await expect(line).toContainText('关');
+  expect(await stored(page, 'shoushimimakaiguan')).toBe('false');
 });
