@@ -42,10 +42,10 @@ export const STATES: StateDef[] = [
   s('tab.accountWithdrawSuccess', '/tab/accountWithdrawSuccess', 'tab4', true, 'AccountWithdrawsuccessCtrl', '提现成功', () => import('../screens/account/AccountWithdrawSuccess.vue')),
   s('tab.accountBankcard', '/tab/accountBankcard', 'tab4', false, 'AccountBankcardCtrl', '我的银行卡'),
   s('tab.accountBankcardAdd', '/tab/accountBankcardAdd', 'tab4', false, 'AccountBankcardAddCtrl', '我的银行卡'),
-  s('tab.other', '/tab/other', 'tab5', true, 'OtherCtrl', '更多'),
-  s('tab.otherFeedback', '/tab/otherFeedback', 'tab5', false, 'OtherFeedbackCtrl', '意见反馈'),
-  s('tab.otherAbout', '/tab/otherAbout', 'tab5', false, 'OtherAboutCtrl', '关于我们'),
-  s('tab.otherHelp', '/tab/otherHelp', 'tab5', false, 'OtherHelpCtrl', '帮助中心'),
+  s('tab.other', '/tab/other', 'tab5', true, 'OtherCtrl', '更多', () => import('../screens/more/Other.vue')),
+  s('tab.otherFeedback', '/tab/otherFeedback', 'tab5', false, 'OtherFeedbackCtrl', '意见反馈', () => import('../screens/more/OtherFeedback.vue')),
+  s('tab.otherAbout', '/tab/otherAbout', 'tab5', false, 'OtherAboutCtrl', '关于我们', () => import('../screens/more/OtherAbout.vue')),
+  s('tab.otherHelp', '/tab/otherHelp', 'tab5', false, 'OtherHelpCtrl', '帮助中心', () => import('../screens/more/OtherHelp.vue')),
   s('tab.accountSet', '/tab/accountSet', 'tab5', false, 'AccountSetCtrl', '账户设置'),
   s('tab.accountSetPhone', '/tab/accountSetPhone', 'tab5', true, 'AccountSetPhoneCtrl', '修改注册手机号'),
   s('tab.accountModifyLoginPwd', '/tab/accountModifyLoginPwd', 'tab5', false, 'AccountModifyLoginPwdCtrl', '修改登录密码'),
@@ -58,7 +58,7 @@ export const STATES: StateDef[] = [
   s('accountSetReg1', '/accountSetReg1', 'page', false, 'AccountSetReg1Ctrl', '注册Ondrel'),
   s('accountSetReg2', '/accountSetReg2', 'page', false, 'AccountSetReg2Ctrl', '注册Ondrel'),
   s('accountForgetLoginPwd', '/accountForgetLoginPwd', 'page', false, 'AccountForgetLoginPwd', '找回密码'),
-  s('onemin', '/onemin', 'page', false, 'oneminCtrl', '了解Ondrel'),
+  s('onemin', '/onemin', 'page', false, 'oneminCtrl', '了解Ondrel', () => import('../screens/more/Onemin.vue')),
 ];
 
 export const FALLBACK_LOCATION = '/tab/dashtop';

@@ -23,7 +23,8 @@ export function shareTarget(index: number | string): ShareTarget | undefined {
 // Fields come from the network: a number shows as its text, anything else as nothing.
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-function toastError(ctx: ScreenContext, e: unknown) {
+/** Shows an error met on the way as a toast of its text. */
+export function toastError(ctx: ScreenContext, e: unknown): void {
   const message = e instanceof Error ? e.message : text(e);
   if (message) ctx.ui.toast(message);
 }
