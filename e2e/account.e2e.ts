@@ -7,7 +7,7 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-async function openAs(page: Page, request: APIRequestContext, location: string, member = MEMBER, extra: Record<string, string> = {}, prot: Record<string, string> = {}) {
+async function openAs(page: Page, request: APIRequestContext, location: string, member: { phone: string; password: string } = MEMBER, extra: Record<string, string> = {}, prot: Record<string, string> = {}) {
   const keys = await apiLogin(request, member);
   await openApp(page, location, { ...keys, ...extra }, prot);
   return keys;
