@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../shell/context-types';
-import { share } from '../more/share';
+import { share, toastError } from '../more/share';
 
 /** The share targets of the invitation screen, in its order. */
 export const INVITE_TARGETS = [
@@ -15,8 +15,7 @@ export function AccountInvitationCtrl(ctx: ScreenContext) {
       try {
         share(ctx, index);
       } catch (e) {
-        const message = e instanceof Error ? e.message : String(e ?? '');
-        if (message) ctx.ui.toast(message);
+        toastError(ctx, e);
       }
     },
     back: () => ctx.nav.back(),
