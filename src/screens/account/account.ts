@@ -9,7 +9,7 @@ import {
 } from '../../shell/keys';
 import { amountForm, splitAmount, type Split } from './money';
 import { isRecord, loggedIn } from './shared';
-import { share } from '../more/share';
+import { share, toastError } from '../more/share';
 
 export const NO_CARD = '您还未绑卡';
 export const LOGOUT_QUESTION = '您确定要退出登录吗？';
@@ -111,7 +111,13 @@ export function AccountCtrl(ctx: ScreenContext) {
       shareOpen.value = true;
     },
     /** The target picked on the sheet, which has closed itself. */
-    share: (index: number) => share(ctx, index),
+    share(index: number) {
+      try {
+        share(ctx, index);
+      } catch (e) {
+        toastError(ctx, e);
+      }
+    },
     /** The catalogue on a page: "3" all products, "0" fixed income. */
     product: (type: '0' | '3') => ctx.nav.go('tab.product', { type }),
     touzi: (type: '0' | '1') => ctx.nav.go('tab.accountTouzi', { type }),
