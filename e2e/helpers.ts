@@ -146,7 +146,7 @@ export async function pauseResume(page: Page): Promise<void> {
 }
 
 /** Logs the member in through the server directly and returns the keys the app stores. */
-export async function apiLogin(request: APIRequestContext, member = MEMBER): Promise<Record<string, string>> {
+export async function apiLogin(request: APIRequestContext, member: { phone: string; password: string; tradePwd?: string } = MEMBER): Promise<Record<string, string>> {
   const r = await request.post('/phone/user/login', { data: { user: { phone: member.phone, loginPwd: member.password, gurl: '' } } });
   const body = await r.json();
   const res = body.result;

@@ -1,5 +1,5 @@
 import {
-  devSwitch, drawPattern, expect, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, stored, test, unlockFirst,
+  apiLogin, devSwitch, drawPattern, expect, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, stored, test, unlockFirst,
 } from './helpers';
 import { STATES } from '../src/shell/states';
 
@@ -93,8 +93,9 @@ test.describe('document policy', () => {
 });
 
 test.describe('navigation', () => {
-  test('the four tabs open their first states and mark the tab of the view showing', async ({ page }) => {
-    await openApp(page, '/tab/dash');
+  test('the four tabs open their first states and mark the tab of the view showing', async ({ page, request }) => {
+    // A member, since the account tab sends a visitor to the login screen.
+    await openApp(page, '/tab/dash', await apiLogin(request));
     const tabs = page.locator('.tabbar-item');
     await expect(tabs).toHaveText(['首页', '理财', '我', '更多']);
     for (const [title, url] of [['理财', /#\/tab\/product\/3$/], ['我', /#\/tab\/account$/], ['更多', /#\/tab\/other$/], ['首页', /#\/tab\/dash$/]] as const) {
@@ -139,8 +140,8 @@ test.describe('back button', () => {
     expect((await platformCalls(page)).map((c) => c.name)).toContain('exitApp');
   });
 
-  test('the investments list goes back to the account', async ({ page }) => {
-    await openApp(page, '/tab/other');
+  test('the investments list goes back to the account', async ({ page, request }) => {
+    await openApp(page, '/tab/other', await apiLogin(request));
     await page.evaluate(() => { location.hash = '/tab/accountTouzi/1'; });
     await pressBack(page);
     await expect(page).toHaveURL(/#\/tab\/account$/);

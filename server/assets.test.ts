@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { code, FRESH, FULL, freshServer, login, message, post, type Session } from './test-kit.ts';
+import { NET_VALUE_DAYS } from './seed.ts';
 
 const s = freshServer();
 let me: Session;
@@ -70,8 +71,13 @@ describe('assets and investments', () => {
 
   it('lists net values bare, share movements in result and redemptions at the top level', async () => {
     const nv = (await ask('/phone/product/netValueList', holding(FLOAT_OK))).body;
-    expect(nv.length).toBe(20);
+    expect(nv.length).toBe(NET_VALUE_DAYS);
     expect(nv[0]).toEqual({ netValueDate: expect.stringMatching(/^\d{8}$/), netValue: 1.0235 });
+    // Newest first, over a few months.
+    const days = nv.map((e: any) => e.netValueDate);
+    expect([...days].sort().reverse()).toEqual(days);
+    const utc = (t: string) => Date.UTC(Number(t.slice(0, 4)), Number(t.slice(4, 6)) - 1, Number(t.slice(6)));
+    expect((utc(days[0]) - utc(days.at(-1))) / 86_400_000).toBeGreaterThan(90);
     const log = (await ask('/phone/user/queryUserholdinglogList', holding(FLOAT_OK))).body.result.data;
     expect(log[0]).toEqual({ chg_date: expect.any(String), chg_desc: '赎回确认', holding_lot: '8,000.00', chg_number: '-2,000.00' });
     const red = (await ask('/phone/redeem/redeemDetail', holding(FLOAT_PENDING))).body;

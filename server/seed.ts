@@ -17,6 +17,8 @@ export const SEEDED_MEMBERS = [
 ] as const;
 
 export const PAY_PLAT_QUICK = 'quick';
+/** Net values seeded per floating product, one per trading day up to today. */
+export const NET_VALUE_DAYS = 85;
 export const PAY_PLAT_GATEWAY = 'gateway';
 
 interface ProductSeed {
@@ -177,11 +179,21 @@ export function seed(store: Store, now: number): void {
       });
       for (const t of ['1', '2', '3', '4']) store.insert('sections', { product_id: p.id, desc_type: t, html: sectionHtml(p, t) });
       if (p.nv) {
-        // A gentle walk back from today's net value, newest last in the table.
+        // About four months of trading days, walking back from today's net value.
         let v = Number(p.nv);
-        for (let d = 0; d < 20; d++) {
-          store.insert('net_values', { product_id: p.id, day: ymd(D(-d)), value: v.toFixed(4) });
-          v = Math.max(0.5, v - (((d * 7 + p.id.charCodeAt(4)) % 5) - 2) * 0.0013);
+        // A fixed pseudo-random walk per product (same figures on every seeding), with a slow swing.
+        let r = p.id.charCodeAt(4) * 2654435761 % 4294967296;
+        const noise = () => {
+          r = (r * 1664525 + 1013904223) % 4294967296;
+          return r / 4294967296 - 0.5;
+        };
+        for (let d = 0, n = 0; n < NET_VALUE_DAYS; d++) {
+          const day = D(-d);
+          const weekday = new Date(day).getDay();
+          if (weekday === 0 || weekday === 6) continue;
+          store.insert('net_values', { product_id: p.id, day: ymd(day), value: v.toFixed(4) });
+          n++;
+          v = Math.max(0.5, v - noise() * 0.009 - Math.sin(n / 14) * 0.0012 - 0.0004);
         }
       }
       if (p.raised > 0) {

@@ -3,13 +3,14 @@ import { settings } from './settings';
 import { loadStores } from './shell/stores';
 import { getPlatform } from './platform';
 import { startHost } from './shell/host';
+import { accountHeaderPicture } from './api/content';
 
 async function boot() {
   const stores = await loadStores();
   const platform = getPlatform();
   // The account header picture, fetched early so it is at hand later.
   const pre = new Image(1, 1);
-  pre.src = `${settings.contentBaseUrl}/account-header.svg`;
+  pre.src = accountHeaderPicture(settings.contentBaseUrl);
   startHost(document.getElementById('app')!, { settings, stores, platform });
 }
 

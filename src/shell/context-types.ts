@@ -25,10 +25,22 @@ export interface PopupButton {
   primary?: boolean;
 }
 
+/** A line of a popup's list, left-aligned under its heading. */
+export interface PopupLine {
+  text: string;
+  /** Drawn after the line marker. */
+  mark?: boolean;
+  /** Set in to align with the text of a marked line above. */
+  indent?: boolean;
+}
+
 export interface PopupOptions {
   title?: string;
   /** Plain text; lines split on "\n". */
   message?: string;
+  /** A heading over `lines`. */
+  heading?: string;
+  lines?: PopupLine[];
   buttons: PopupButton[];
 }
 

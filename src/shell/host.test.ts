@@ -13,20 +13,21 @@ afterEach(() => {
 describe('page host', () => {
   it('reloads the main page in place, and switches to a gesture page and back as new history entries', async () => {
     vi.spyOn(toastService, 'show').mockImplementation(() => undefined);
-    window.location.hash = '#/tab/account';
+    // A screen of fixed content: it asks nothing and needs no member.
+    window.location.hash = '#/tab/accountProduct1HistoryTouzi';
     const stores = memoryStores({ oldVisiter: 'true' });
     stores.run.putStorage1('inputRec', '13800000001,,');
     const el = document.createElement('div');
     document.body.appendChild(el);
     const host = startHost(el, { settings: TEST_SETTINGS, stores, platform: fakePlatform() });
-    await vi.waitFor(() => expect(el.querySelector('.app-header-title')?.textContent).toBe('我的账户'));
+    await vi.waitFor(() => expect(el.querySelector('.app-header-title')?.textContent).toBe('历史投资记录'));
     const firstPage = el.querySelector('#main-page');
     const entries = window.history.length;
 
     host.controls.reloadMain();
-    await vi.waitFor(() => expect(el.querySelector('.app-header-title')?.textContent).toBe('我的账户'));
+    await vi.waitFor(() => expect(el.querySelector('.app-header-title')?.textContent).toBe('历史投资记录'));
     expect(el.querySelector('#main-page')).not.toBe(firstPage);
-    expect([window.location.hash, window.history.length]).toEqual(['#/tab/account', entries]);
+    expect([window.location.hash, window.history.length]).toEqual(['#/tab/accountProduct1HistoryTouzi', entries]);
     expect(stores.run.getStorage1('inputRec')).toBe('13800000001,,');
 
     host.controls.gestureUnlock();
@@ -36,11 +37,11 @@ describe('page host', () => {
     expect(el.querySelector('#main-page')).toBeNull();
     expect([window.location.hash, window.history.length]).toEqual(['#/gesture/gestureUnlock', entries + 1]);
 
-    host.returnToMain('/tab/account');
+    host.returnToMain('/tab/accountProduct1HistoryTouzi');
     expect(host.current()).toBe('main');
     expect(el.querySelector('#gesture-page')).toBeNull();
-    expect([window.location.hash, window.history.length]).toEqual(['#/tab/account', entries + 2]);
-    await vi.waitFor(() => expect(el.querySelector('.app-header-title')?.textContent).toBe('我的账户'));
+    expect([window.location.hash, window.history.length]).toEqual(['#/tab/accountProduct1HistoryTouzi', entries + 2]);
+    await vi.waitFor(() => expect(el.querySelector('.app-header-title')?.textContent).toBe('历史投资记录'));
     expect(stores.run.getStorage1('inputRec')).toBe('13800000001,,');
   });
 });
@@ -60,13 +61,13 @@ describe('a fresh load with the lock on', () => {
   }
 
   it('does not lock the in-app reload of the main page', async () => {
-    const { host, stores } = start('/tab/account', LOCKED);
-    host.returnToMain('/tab/account');
-    await vi.waitFor(() => expect(document.querySelector('.app-header-title')?.textContent).toBe('我的账户'));
+    const { host, stores } = start('/tab/accountProduct1HistoryTouzi', LOCKED);
+    host.returnToMain('/tab/accountProduct1HistoryTouzi');
+    await vi.waitFor(() => expect(document.querySelector('.app-header-title')?.textContent).toBe('历史投资记录'));
     stores.persisted.set('locationurl', '');
     host.controls.reloadMain();
     expect(host.current()).toBe('main');
-    expect(window.location.hash).toBe('#/tab/account');
+    expect(window.location.hash).toBe('#/tab/accountProduct1HistoryTouzi');
     expect(stores.persisted.get('locationurl')).toBe('');
   });
 

@@ -143,14 +143,16 @@ describe('version-update popup', () => {
   });
 
   it('is closed by the hardware back without the effects of its buttons', async () => {
-    const m = open('#/tab/account');
+    // A tab root that needs no member, so the back policy offers the exit there.
+    const m = open('#/tab/other');
+    await vi.waitFor(() => expect(m.main.router.currentRoute.value.path).toBe('/tab/other'));
     await settle();
     update(m, { versionupdate: '3.5.0', force: '1' });
     await nextTick();
     m.back.dispatch();
     await nextTick();
     expect(text(m)).toBeNull();
-    expect(m.main.router.currentRoute.value.path).toBe('/tab/account');
+    expect(m.main.router.currentRoute.value.path).toBe('/tab/other');
     expect(m.host.reloadMain).not.toHaveBeenCalled();
     expect(m.stores.persisted.get('showpop')).toBe('1');
     // The next back press reaches the back policy again.

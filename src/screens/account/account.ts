@@ -1,0 +1,132 @@
+import { ref } from 'vue';
+import type { ScreenContext } from '../../shell/context-types';
+import type { AssetsAns } from '../../api/records';
+import { onBody } from '../../api/service';
+import { accountHeaderPicture } from '../../api/content';
+import {
+  K_GESTURE_CLOSE1, K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, K_PHONE, K_TOKEN, K_UID, K_USER_ID,
+  K_USER_NAME, R_ACCOUNT_DATA,
+} from '../../shell/keys';
+import { clearBiometric } from '../../shell/biometric';
+import { amountForm, splitAmount, type Split } from './money';
+import { isRecord, loggedIn } from './shared';
+import { share, toastError } from '../more/share';
+
+export const NO_CARD = '您还未绑卡';
+export const LOGOUT_QUESTION = '您确定要退出登录吗？';
+
+/** The overview's record: the assets answer with its amounts in display form. */
+export interface AccountRecord {
+  currGains?: Split;
+  totalAssets?: Split;
+  addupGains?: Split;
+  /** "N" (nothing held of that kind) or the amount display form. */
+  holdingFixedCurrGains?: string;
+  holdingFloatCurrGains?: string;
+  userName?: string;
+  userfav?: unknown;
+  giveBalance?: unknown;
+  bankCard?: string;
+  isGresture?: unknown;
+  [field: string]: unknown;
+}
+
+const held = (value: unknown): string => (value === 'N' ? 'N' : amountForm(value));
+
+/** The "我" tab: assets and earnings, the entries of the account, the gesture switch and logout. */
+export function AccountCtrl(ctx: ScreenContext) {
+  const d = ref<AccountRecord>({});
+  const shoushimimakaiguan = ref(false);
+  /** The share sheet is showing. */
+  const shareOpen = ref(false);
+  const userId = ctx.persisted.get(K_USER_ID) ?? '';
+  const cacheKey = R_ACCOUNT_DATA + userId;
+
+  function enter() {
+    if (!loggedIn(ctx)) {
+      ctx.nav.go('login');
+      return;
+    }
+    shoushimimakaiguan.value = ctx.persisted.get(K_GESTURE_SWITCH) === 'true';
+    const cached = ctx.run.getStorage(cacheKey);
+    if (isRecord(cached)) d.value = cached;
+    onBody(ctx.service.queryAssets({ user: { userId } }), ctx.settings.env, (body?: AssetsAns) => {
+      const r = isRecord(body) ? body.result : undefined;
+      if (!isRecord(r)) return;
+      const next: AccountRecord = {
+        ...r,
+        currGains: splitAmount(r.currGains),
+        totalAssets: splitAmount(r.totalAssets),
+        addupGains: splitAmount(r.addupGains),
+        holdingFixedCurrGains: held(r.holdingFixedCurrGains),
+        holdingFloatCurrGains: held(r.holdingFloatCurrGains),
+      };
+      ctx.persisted.set(K_USER_NAME, r.userName);
+      const gesture = String(r.isGresture);
+      if (gesture === '0') {
+        shoushimimakaiguan.value = false;
+        ctx.persisted.set(K_GESTURE_SWITCH, 'false');
+        clearBiometric(ctx.persisted);
+      } else if (gesture === '1') {
+        shoushimimakaiguan.value = true;
+        ctx.persisted.set(K_GESTURE_SWITCH, 'true');
+      }
+      d.value = next;
+      ctx.run.putStorage(cacheKey, next);
+    });
+  }
+
+  function changeshoushi() {
+    ctx.persisted.set(K_LOCATION_URL, ctx.nav.location());
+    if (shoushimimakaiguan.value) {
+      ctx.persisted.set(K_GESTURE_CLOSE1, '1');
+      ctx.nav.gestureUnlock();
+    } else {
+      ctx.persisted.set(K_GESTURE_SET1, '1');
+      ctx.nav.gestureSet();
+    }
+  }
+
+  async function logout() {
+    if (!(await ctx.ui.confirm(LOGOUT_QUESTION, undefined, '确认', '取消'))) return;
+    // The gesture switch and the cached figures stay; the cache is keyed by member.
+    for (const key of [K_PHONE, K_USER_ID, K_UID, K_TOKEN, K_USER_NAME]) ctx.persisted.set(key, '');
+    ctx.protected.removeProtected(K_GESTURE_PWD);
+    clearBiometric(ctx.persisted);
+    ctx.nav.go('login');
+  }
+
+  enter();
+
+  return {
+    d,
+    shoushimimakaiguan,
+    /** The header picture, from the content server. */
+    headerPicture: accountHeaderPicture(ctx.settings.contentBaseUrl),
+    bankCardText(card: unknown): string {
+      if (card === undefined || card === null) return '';
+      return card === NO_CARD ? NO_CARD : `尾号${String(card)}`;
+    },
+    shareOpen,
+    changeshoushi,
+    logout,
+    guanzhu() {
+      shareOpen.value = true;
+    },
+    /** The target picked on the sheet, which has closed itself. */
+    share(index: number) {
+      try {
+        share(ctx, index);
+      } catch (e) {
+        toastError(ctx, e);
+      }
+    },
+    /** The catalogue on a page: "3" all products, "0" fixed income. */
+    product: (type: '0' | '3') => ctx.nav.go('tab.product', { type }),
+    touzi: (type: '0' | '1') => ctx.nav.go('tab.accountTouzi', { type }),
+    daijinquan: () => ctx.nav.go('tab.accountDaijinquan'),
+    qianbao: () => ctx.nav.go('tab.accountQianbao'),
+    bankcard: () => ctx.nav.go('tab.accountBankcard'),
+    accountSet: () => ctx.nav.go('tab.accountSet'),
+  };
+}

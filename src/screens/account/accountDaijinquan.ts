@@ -1,0 +1,55 @@
+import { ref, toRaw } from 'vue';
+import type { ScreenContext } from '../../shell/context-types';
+import type { Flat, VoucherListAns, VoucherRecord } from '../../api/records';
+import { onBody } from '../../api/service';
+import { codeOf, messageOf, payloadOf } from '../../api/answers';
+import { K_USER_ID } from '../../shell/keys';
+import { busyGuard } from '../../shell/screenGuards';
+
+export const MSG_QUERY_BROKEN = '代金券查询异常！';
+export const MSG_CLAIM_BROKEN = '领取代金券异常！';
+
+/** A cash voucher still to be claimed. */
+export const claimable = (v: VoucherRecord): boolean => v.status === '1' && v.fav_type === 'CASH';
+
+/** The member's vouchers, with claiming of cash vouchers. */
+export function AccountDaijinquanCtrl(ctx: ScreenContext) {
+  /** Undefined until the first list arrives. */
+  const list = ref<VoucherRecord[] | undefined>(undefined);
+  const claiming = busyGuard(ctx);
+
+  function load() {
+    onBody(ctx.service.queryDaijinquan({ userId: ctx.persisted.get(K_USER_ID) }), ctx.settings.env, (body?: VoucherListAns) => {
+      if (body === undefined) return;
+      const code = codeOf(body, 'flat');
+      const payload = payloadOf(body, 'flat');
+      if (code === '1' && Array.isArray(payload)) list.value = payload;
+      else if (code === '2') ctx.ui.toast(messageOf(body, 'flat') ?? '');
+      else ctx.ui.toast(MSG_QUERY_BROKEN);
+    });
+  }
+
+  function lingqudaijinquan(voucher: VoucherRecord) {
+    if (!claiming.take()) return;
+    // The record goes back exactly as it came.
+    onBody(ctx.service.getdaijinquan({ item: toRaw(voucher) }), ctx.settings.env, (body?: Flat) => {
+      claiming.release();
+      if (body === undefined) return;
+      if (codeOf(body, 'flat') === '1') {
+        ctx.ui.toast(messageOf(body, 'flat') ?? '');
+        load();
+      } else {
+        ctx.ui.toast(MSG_CLAIM_BROKEN);
+      }
+    });
+  }
+
+  load();
+
+  return {
+    list,
+    claiming: claiming.busy,
+    lingqudaijinquan,
+    back: () => ctx.nav.back(),
+  };
+}

@@ -1,0 +1,39 @@
+import { ref } from 'vue';
+import type { ScreenContext } from '../../shell/context-types';
+import type { RedeemListAns, RedeemRecord } from '../../api/records';
+import { onBody } from '../../api/service';
+import { K_USER_ID } from '../../shell/keys';
+import { isRecord } from './shared';
+
+const BADGES: Record<string, string> = {
+  new: '新增赎回窗口',
+  open: '预约赎回中',
+  close: '赎回关闭',
+  done: '赎回结束',
+  temp: '临时关闭',
+  testdo: '试算进行中',
+  test: '试算完成',
+};
+
+/** The badge text of a redemption state; an unlisted state gets an empty badge. */
+export function redeemBadge(status: unknown): string {
+  return typeof status === 'string' && Object.hasOwn(BADGES, status) ? BADGES[status] : '';
+}
+
+/** The redemptions of one holding. */
+export function AccountShuhuiDetailCtrl(ctx: ScreenContext) {
+  /** Undefined until the answer arrives. */
+  const list = ref<RedeemRecord[] | undefined>(undefined);
+  const req = {
+    userId: ctx.persisted.get(K_USER_ID), productCode: ctx.params.productCode ?? '', orderId: ctx.params.orderId ?? '',
+  };
+  onBody(ctx.service.queryredeemlist(req), ctx.settings.env, (body?: RedeemListAns) => {
+    if (body === undefined) return;
+    list.value = isRecord(body) && Array.isArray(body.list) ? body.list.filter(isRecord) : [];
+  });
+  return {
+    list,
+    productName: ctx.params.productName ?? '',
+    back: () => ctx.nav.back(),
+  };
+}

@@ -1,0 +1,206 @@
+import { computed, reactive, ref } from 'vue';
+import type { ScreenContext } from '../../shell/context-types';
+import type { AssetsDetailAns, Flat, InvestmentDetailItem, RedeemMakeAns, RedeemWindow } from '../../api/records';
+import { onBody } from '../../api/service';
+import { codeOf, messageOf } from '../../api/answers';
+import { agreementUrl } from '../../api/agreement';
+import { exist } from '../../shell/basics';
+import { formatTime, getdays } from '../../shell/format';
+import { K_TOKEN, K_USER_ID, R_ORDER_ID_DATA, R_PROREDEEM_DATA } from '../../shell/keys';
+import { backCloses, busyGuard } from '../../shell/screenGuards';
+import { BACK_PRIORITY } from '../../platform/ports';
+import { DEAR_USER, isRecord, shownText } from './shared';
+
+export const REDEEMABLE = '可赎回';
+export const MSG_LOT_EMPTY = '赎回份额不能为空！';
+export const MSG_LOT_FORMAT = '赎回份额最多可输两位小数!';
+export const MSG_REDEEM_BROKEN = '预约赎回异常！';
+export const MSG_TEST_ENV = '测试环境！';
+const CONFIRM_HEADING = '赎回前请您确认：';
+const LOT = /^\d+(\.\d{1,2})?$/;
+
+/** The term of a fixed-income order in whole days, from the start of interest to the expected end. */
+export function termDays(interestDate: unknown, expectEndDate: unknown): string {
+  const n = getdays(formatTime(interestDate), formatTime(expectEndDate));
+  return Number.isFinite(n) ? String(n) : '';
+}
+
+/** One order's detail, the agreement, and the reservation and revocation of a redemption. */
+export function AccountTouziDetailCtrl(ctx: ScreenContext) {
+  const orderId = ctx.params.orderId ?? '';
+  const pro = ctx.settings.env === 'pro';
+  const d = ref<InvestmentDetailItem>({});
+  const proredeem = ref<RedeemWindow>({});
+  const m = reactive({ redeemlot: '' as string | number });
+  /** The reservation sheet is showing. */
+  const sheet = ref(false);
+  const reserving = busyGuard(ctx);
+  const revoking = busyGuard(ctx);
+  // The hardware back leaves the sheet open; its own back arrow closes it.
+  const sheetBack = backCloses(ctx, BACK_PRIORITY.sheet);
+
+  const cachedItem = ctx.run.getStorage(R_ORDER_ID_DATA + orderId);
+  if (isRecord(cachedItem)) d.value = cachedItem;
+  const cachedRedeem = ctx.run.getStorage(R_PROREDEEM_DATA + orderId);
+  if (isRecord(cachedRedeem)) proredeem.value = cachedRedeem;
+
+  /** Asks for the order; `take` says whether the answer replaces what shows, `store` whether it is kept for the next entry. */
+  function load(take: boolean, store: boolean) {
+    onBody(ctx.service.queryassetsdetail({ orderId }), ctx.settings.env, (body?: AssetsDetailAns) => {
+      if (!take || !isRecord(body)) return;
+      if (!isRecord(body.item)) {
+        // A refusal (no such order) says why the screen stays empty.
+        const message = messageOf(body, 'flat');
+        if (codeOf(body, 'flat') !== undefined && codeOf(body, 'flat') !== '1' && message) ctx.ui.toast(message);
+        return;
+      }
+      d.value = body.item;
+      proredeem.value = isRecord(body.redeem) ? body.redeem : {};
+      if (store) {
+        ctx.run.putStorage(R_ORDER_ID_DATA + orderId, d.value);
+        ctx.run.putStorage(R_PROREDEEM_DATA + orderId, proredeem.value);
+      }
+    });
+  }
+
+  const way = computed(() => shownText(d.value.redeemWay));
+  const wholeOnly = computed(() => way.value === '0' || way.value === '1');
+
+  function openModal() {
+    sheet.value = true;
+    sheetBack.on(() => undefined);
+  }
+  function closeModal() {
+    sheet.value = false;
+    sheetBack.off();
+  }
+
+  async function yuyueshuhui() {
+    const { time_redeem_start: start, time_redeem_end: end, redeem_notice: notice } = proredeem.value;
+    if (wholeOnly.value) m.redeemlot = d.value.holdingLotN ?? '';
+    const i = await ctx.ui.popup({
+      title: DEAR_USER,
+      heading: CONFIRM_HEADING,
+      lines: [
+        { text: shownText(start), mark: true },
+        { text: shownText(end), indent: true },
+        { text: '请在本时间范围内赎回。', indent: true },
+        { text: shownText(notice), mark: true },
+      ],
+      buttons: [{ text: '取消' }, { text: '确认', primary: true }],
+    });
+    if (i === 1) openModal();
+  }
+
+  function querenshuhui() {
+    if (reserving.busy.value) return;
+    if (!exist(m.redeemlot)) {
+      ctx.ui.toast(MSG_LOT_EMPTY);
+      return;
+    }
+    if (!LOT.test(String(m.redeemlot))) {
+      ctx.ui.toast(MSG_LOT_FORMAT);
+      return;
+    }
+    reserving.take();
+    const pending = ctx.service.yuyueshuhui({
+      procode: d.value.productCode, userId: ctx.persisted.get(K_USER_ID), orderId: d.value.orderId, redeemlot: m.redeemlot,
+    });
+    onBody(pending, ctx.settings.env, async (body?: RedeemMakeAns) => {
+      if (body === undefined) {
+        reserving.release();
+        return;
+      }
+      const code = codeOf(body, 'flat');
+      if (code === '1') {
+        const r = isRecord(body) ? body : {};
+        await ctx.ui.popup({
+          title: DEAR_USER,
+          heading: CONFIRM_HEADING,
+          lines: [
+            { text: '系统已近成功受理您的赎回申请！', mark: true },
+            { text: `您可在${shownText(r.redeem_time_end)}前撤销赎回！`, mark: true },
+            { text: `系统将在${shownText(r.redeem_day_plan)}完成赎回处理！`, mark: true },
+          ],
+          buttons: [{ text: '确认', primary: true }],
+        });
+        closeModal();
+        reserving.release();
+        return;
+      }
+      reserving.release();
+      ctx.ui.toast(code === '2' ? (messageOf(body, 'flat') ?? '') : MSG_REDEEM_BROKEN);
+    });
+  }
+
+  async function chexiaoshuhui() {
+    if (revoking.busy.value) return;
+    const asked = await ctx.ui.popup({
+      title: DEAR_USER, lines: [{ text: '您是否撤销赎回申请?', mark: true }], buttons: [{ text: '确认', primary: true }],
+    });
+    if (asked !== 0 || !revoking.take()) return;
+    const pending = ctx.service.chexiaoshuhui({ redeemId: d.value.redeemId, orderId: d.value.orderId });
+    onBody(pending, ctx.settings.env, async (body?: Flat) => {
+      if (body === undefined || codeOf(body, 'flat') !== '1') {
+        revoking.release();
+        return;
+      }
+      await ctx.ui.popup({
+        title: DEAR_USER, lines: [{ text: messageOf(body, 'flat') ?? '', mark: true }], buttons: [{ text: '确认', primary: true }],
+      });
+      // Reloaded however the popup closed, so the revoked request is not offered again.
+      proredeem.value = {};
+      revoking.release();
+      load(pro, false);
+    });
+  }
+
+  function getpdf() {
+    if (!pro) {
+      ctx.ui.toast(MSG_TEST_ENV);
+      return;
+    }
+    ctx.platform.openUrl(agreementUrl(ctx.settings.baseurl, {
+      userId: d.value.userId, orderId: d.value.orderId, productCode: d.value.productCode, token: ctx.persisted.get(K_TOKEN),
+    }));
+  }
+
+  const holdingParams = () => ({
+    productCode: shownText(d.value.productCode), productName: shownText(d.value.productName), orderId: shownText(d.value.orderId),
+  });
+
+  load(true, pro);
+
+  return {
+    d,
+    proredeem,
+    m,
+    sheet,
+    reserving: reserving.busy,
+    revoking: revoking.busy,
+    isFloat: computed(() => shownText(d.value.productType) === '1'),
+    redeemable: computed(() => d.value.holdingStatusDesc === REDEEMABLE),
+    /** A redemption request is pending and may be revoked. */
+    revocable: computed(() => exist(d.value.redeemId)),
+    /** The shares can be typed only when any quantity may be redeemed. */
+    editable: computed(() => way.value === '2'),
+    wholeOnly,
+    term: computed(() => termDays(d.value.interestDate, d.value.expectEndDate)),
+    openModal,
+    closeModal,
+    yuyueshuhui,
+    querenshuhui,
+    chexiaoshuhui,
+    quaneshuhui() {
+      m.redeemlot = d.value.holdingLotN ?? '';
+    },
+    clearLot() {
+      m.redeemlot = '';
+    },
+    getpdf,
+    detail: () => ctx.nav.go('tab.productDetail2', { id: shownText(d.value.productCode) }),
+    chicangDetail: () => ctx.nav.go('tab.accountTouziDetailChicang', holdingParams()),
+    shuhuidetail: () => ctx.nav.go('tab.accountShuhuiDetail', holdingParams()),
+    back: () => ctx.nav.back(),
+  };
+}

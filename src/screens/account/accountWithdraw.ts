@@ -1,0 +1,87 @@
+import { reactive, ref } from 'vue';
+import type { ScreenContext } from '../../shell/context-types';
+import type { AccountSetAns, BoundCard, BoundCardsAns } from '../../api/records';
+import { onBody } from '../../api/service';
+import { exist } from '../../shell/basics';
+import { K_CURTIXIAN, K_USER_ID, K_WITHDRAW_MONEY } from '../../shell/keys';
+import { DEAR_USER, isRecord, loggedIn, shownText } from './shared';
+
+export const MSG_AMOUNT_EMPTY = '提现金额不能为空';
+export const MSG_NOT_NUMBER = '请输入数字';
+export const MSG_NOT_POSITIVE = '不能小于0';
+export const MSG_TWO_DECIMALS = '最多可输两位小数';
+export const MSG_BIND_CARD = '提现必须绑卡，点击确认进行绑卡';
+export const MSG_SET_TRADE_PWD = '交易密码未设置，请先设置！';
+
+// A number as a whole: a decimal with sign, point and exponent, Infinity, or a hexadecimal text.
+const WHOLE_NUMBER = /^([+-]?((\d+\.?\d*|\.\d+)([eE][+-]?\d+)?|Infinity)|0[xX][0-9a-fA-F]+)$/;
+const AMOUNT = /^\d+(\.\d{1,2})?$/;
+
+/** The first failed check of a withdrawal amount, or undefined when it may go on to step 2. */
+export function checkAmount(amount: unknown, balance: unknown, minimum: unknown): string | undefined {
+  if (!exist(amount)) return MSG_AMOUNT_EMPTY;
+  const text = String(amount);
+  if (!WHOLE_NUMBER.test(text.trim())) return MSG_NOT_NUMBER;
+  // The leading decimal: a hexadecimal text reads as its "0".
+  if (!(parseFloat(text) > 0)) return MSG_NOT_POSITIVE;
+  if (!AMOUNT.test(text)) return MSG_TWO_DECIMALS;
+  if (exist(minimum) && parseFloat(String(minimum)) > parseFloat(text)) return `提现金额不能小于${shownText(minimum)}元`;
+  if (!(parseFloat(text) <= parseFloat(String(balance)))) return `不能大于${shownText(balance)}`;
+  return undefined;
+}
+
+/** Withdrawal step 1: the bound card and the amount. */
+export function AccountWithdrawCtrl(ctx: ScreenContext) {
+  const env = ctx.settings.env;
+  const withdrawMoney = ctx.persisted.get(K_WITHDRAW_MONEY) ?? '';
+  const bank = ref<BoundCard>({});
+  const tixianAmt = ref<unknown>(undefined);
+  const m = reactive({ curtixian: '' });
+
+  async function offer(message: string, target: string) {
+    const ok = await ctx.ui.confirm(message, DEAR_USER, '确认', '取消');
+    ctx.nav.go(ok ? target : 'tab.accountQianbao');
+  }
+
+  if (!loggedIn(ctx)) ctx.nav.go('login');
+  else {
+    const userId = ctx.persisted.get(K_USER_ID);
+    // The two answers are independent: with no card and no trade password both popups show.
+    onBody(ctx.service.querybingdingcard({ user: { userId } }), env, (body?: BoundCardsAns) => {
+      const r = isRecord(body) && isRecord(body.result) ? body.result : undefined;
+      if (!r) return;
+      const list = Array.isArray(r.list) ? r.list : [];
+      if (list.length === 0) {
+        void offer(MSG_BIND_CARD, 'tab.accountBankcardAdd');
+        return;
+      }
+      bank.value = isRecord(list[0]) ? list[0] : {};
+      tixianAmt.value = r.tixianAmt;
+    });
+    onBody(ctx.service.accountSetJudge({ userId }), env, (body?: AccountSetAns) => {
+      if (isRecord(body) && exist(body.addTradePwd)) void offer(MSG_SET_TRADE_PWD, 'tab.accountSetTradePasswd');
+    });
+  }
+
+  function tixian() {
+    const failed = checkAmount(m.curtixian, withdrawMoney, tixianAmt.value);
+    if (failed) {
+      ctx.ui.toast(failed);
+      return;
+    }
+    ctx.persisted.set(K_CURTIXIAN, m.curtixian);
+    ctx.nav.go('tab.accountWithdraw1');
+  }
+
+  return {
+    m,
+    bank,
+    tixianAmt,
+    withdrawMoney,
+    tixian,
+    clear() {
+      m.curtixian = '';
+    },
+    back: () => ctx.nav.go('tab.accountQianbao'),
+  };
+}

@@ -1,0 +1,112 @@
+import { reactive, ref } from 'vue';
+import type { ScreenContext } from '../../shell/context-types';
+import type { Flat, PlainEnvelope, TixianReq } from '../../api/records';
+import { onBody } from '../../api/service';
+import { codeOf, messageOf } from '../../api/answers';
+import { K_CURTIXIAN, K_PHONE, K_USER_ID } from '../../shell/keys';
+import { LONG_TIMEOUT } from '../../shell/pipeline';
+import { busyGuard } from '../../shell/screenGuards';
+import { loggedIn } from './shared';
+
+export const RESEND_SECONDS = 60;
+
+/**
+ * The resend countdown of step 2 goes on after the screen is left, as it ends by itself;
+ * so it runs on the page's clock rather than on the screen's timers.
+ */
+export interface CountdownClock {
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(id: number | undefined): void;
+}
+
+const pageClock: CountdownClock = {
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as number,
+  clearInterval: (id) => globalThis.clearInterval(id),
+};
+
+/** Withdrawal step 2: trade password and SMS code, then the withdrawal itself. */
+export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock = pageClock) {
+  const m = reactive<Required<TixianReq>>({
+    tixianjine: ctx.persisted.get(K_CURTIXIAN) ?? '',
+    userId: ctx.persisted.get(K_USER_ID) ?? '',
+    phone: ctx.persisted.get(K_PHONE) ?? '',
+    tradePwd: '',
+    smsCode: '',
+  });
+  const checksend = ref(false);
+  const checksendsec = ref(RESEND_SECONDS);
+  const sending = busyGuard(ctx);
+  let countdown: number | undefined;
+  let codeWait: number | undefined;
+
+  if (!loggedIn(ctx)) ctx.nav.go('login');
+
+  function startCountdown() {
+    clock.clearInterval(countdown);
+    checksendsec.value = RESEND_SECONDS;
+    // Seconds come from the clock, so a throttled tick does not stretch the wait.
+    const started = ctx.now();
+    countdown = clock.setInterval(() => {
+      const left = RESEND_SECONDS - Math.round((ctx.now() - started) / 1000);
+      if (left < 0) {
+        clock.clearInterval(countdown);
+        countdown = undefined;
+        checksend.value = false;
+        checksendsec.value = RESEND_SECONDS;
+      } else {
+        checksendsec.value = left;
+      }
+    }, 1000);
+  }
+
+  function getCheckCode(useing: '13') {
+    if (checksend.value) return;
+    checksend.value = true;
+    if (ctx.settings.env !== 'pro') {
+      ctx.ui.toast('测试环境！');
+      return;
+    }
+    const pending = ctx.service.sendsmscode({ sms: { useing, userId: m.userId, phone: m.phone } });
+    // Without any answer the button would stay away until the screen is left; give it back after the time-out.
+    ctx.timers.clearTimeout(codeWait);
+    codeWait = ctx.timers.setTimeout(() => {
+      if (countdown === undefined) checksend.value = false;
+    }, LONG_TIMEOUT);
+    onBody(pending, ctx.settings.env, (body?: PlainEnvelope) => {
+      ctx.timers.clearTimeout(codeWait);
+      if (codeOf(body, 'envelope') === '1') {
+        ctx.ui.toast('验证码发送成功');
+        startCountdown();
+        return;
+      }
+      checksend.value = false;
+      const message = messageOf(body, 'envelope');
+      if (message) ctx.ui.toast(message);
+    });
+  }
+
+  function confirm() {
+    if (!sending.take()) return;
+    onBody(ctx.service.tixian({ ...m }), ctx.settings.env, (body?: Flat) => {
+      sending.release();
+      if (body === undefined) return;
+      if (codeOf(body, 'flat') === '1') {
+        ctx.persisted.set(K_CURTIXIAN, '');
+        ctx.nav.go('tab.accountWithdrawSuccess');
+        return;
+      }
+      ctx.ui.toast(messageOf(body, 'flat') ?? '');
+    });
+  }
+
+  return {
+    m,
+    checksend,
+    checksendsec,
+    sending: sending.busy,
+    getCheckCode,
+    confirm,
+    back: () => ctx.nav.back(),
+  };
+}
+

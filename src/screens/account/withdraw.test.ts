@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountQianbaoCtrl } from './accountQianbao';
+import { AccountWithdrawCtrl, checkAmount } from './accountWithdraw';
+import { AccountWithdraw1Ctrl } from './accountWithdraw1';
+import { fakeContext } from '../../shell/testing';
+import type { Settings } from '../../settings-types';
+
+const MEMBER = { userId: '10000001', token: 't', phone: '13800000001' };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('wallet', () => {
+  it.each([
+    ['the wallet', AccountQianbaoCtrl], ['step 1', AccountWithdrawCtrl], ['step 2', AccountWithdraw1Ctrl],
+  ] as const)('%s without a token opens the login screen and asks nothing', (_n, ctrl) => {
+    const f = fakeContext({ persisted: { userId: '10000001' } });
+    ctrl(f.ctx);
+    expect(f.gone).toEqual([{ state: 'login', params: undefined }]);
+    expect(f.svc.calls).toEqual([]);
+  });
+
+  it.each([[0, false], ['0.00', false], ['', false], [12.5, true], ['268.50', true]])('a balance of %j may be withdrawn: %s', (giveBalance, ok) => {
+    const f = fakeContext({ persisted: MEMBER });
+    const c = AccountQianbaoCtrl(f.ctx);
+    expect(f.svc.last('queryqianbao').req).toEqual({ user: { userId: '10000001' } });
+    f.svc.last('queryqianbao').respond({ result: { retCode: '1', giveBalance }, detail: [] });
+    c.withDraw();
+    if (ok) {
+      expect(f.ctx.persisted.get('withdrawMoney')).toBe(String(giveBalance));
+      expect(f.gone).toEqual([{ state: 'tab.accountWithdraw', params: undefined }]);
+    } else {
+      expect(f.toasts).toEqual(['不可提现']);
+      expect(f.gone).toEqual([]);
+    }
+  });
+
+  it('before the answer nothing may be withdrawn; a refused query says why', () => {
+    const f = fakeContext({ persisted: MEMBER });
+    const c = AccountQianbaoCtrl(f.ctx);
+    c.withDraw();
+    f.svc.last('queryqianbao').respond({ result: { retCode: '2', retMessage: '钱包暂不可用' } });
+    expect(f.toasts).toEqual(['不可提现', '钱包暂不可用']);
+  });
+});
+
+describe('withdrawal amount checks, in order', () => {
+  it.each([
+    ['', '12.5', undefined, '提现金额不能为空'],
+    [' ', '12.5', undefined, '提现金额不能为空'],
+    ['abc', '12.5', undefined, '请输入数字'],
+    ['12元', '12.5', undefined, '请输入数字'],
+    ['0', '12.5', undefined, '不能小于0'],
+    ['-5', '12.5', undefined, '不能小于0'],
+    // Read as numbers by the second check, then as their leading decimal.
+    ['0x1A', '100', undefined, '不能小于0'],
+    ['Infinity', '100', undefined, '最多可输两位小数'],
+    ['12.345', '12.5', undefined, '最多可输两位小数'],
+    [' 12.5', '12.5', undefined, '最多可输两位小数'],
+    ['1e1', '12.5', undefined, '最多可输两位小数'],
+    ['50', '200', '100', '提现金额不能小于100元'],
+    ['20', '12.5', undefined, '不能大于12.5'],
+    ['12.5', '12.5', undefined, undefined],
+    ['100', '200', '100', undefined],
+  ])('%j with balance %s and minimum %s: %s', (amount, balance, minimum, message) => {
+    expect(checkAmount(amount, balance, minimum)).toBe(message);
+  });
+});
+
+describe('step 1', () => {
+  function step1(popupAnswers: number[] = []) {
+    const f = fakeContext({ persisted: { ...MEMBER, withdrawMoney: '268.5' }, popupAnswers });
+    const c = AccountWithdrawCtrl(f.ctx);
+    return { ...f, c };
+  }
+
+  it('shows the balance in the placeholder and takes the first card and the minimum', () => {
+    const f = step1();
+    expect(f.c.withdrawMoney).toBe('268.5');
+    f.svc.last('querybingdingcard').respond({ result: { list: [{ bankName: '招商银行', bankCard: '6225 **** 6789' }, { bankName: 'x' }], tixianAmt: '10' } });
+    f.svc.last('accountSetJudge').respond({ retCode: '1', addTradePwd: '' });
+    expect(f.c.bank.value.bankName).toBe('招商银行');
+    f.c.m.curtixian = '5';
+    f.c.tixian();
+    f.c.m.curtixian = '12.50';
+    f.c.tixian();
+    expect(f.toasts).toEqual(['提现金额不能小于10元']);
+    expect(f.ctx.persisted.get('curtixian')).toBe('12.50');
+    expect(f.gone).toEqual([{ state: 'tab.accountWithdraw1', params: undefined }]);
+    expect(f.popups).toEqual([]);
+  });
+
+  it.each([[0, 'tab.accountQianbao'], [1, 'tab.accountBankcardAdd']])('without a card, answer %s of the binding popup opens %s', async (answer, state) => {
+    const f = step1([answer]);
+    f.svc.last('querybingdingcard').respond({ result: { list: [] } });
+    await vi.waitFor(() => expect(f.gone).toEqual([{ state, params: undefined }]));
+    expect(f.popups[0]).toMatchObject({ title: '尊敬的用户', message: '提现必须绑卡，点击确认进行绑卡' });
+  });
+
+  it('without a card and a trade password both popups show, in the order of the answers', async () => {
+    const f = step1([1, 1]);
+    f.svc.last('accountSetJudge').respond({ retCode: '1', addTradePwd: '1' });
+    f.svc.last('querybingdingcard').respond({ result: { list: [] } });
+    await vi.waitFor(() => expect(f.gone.length).toBe(2));
+    expect(f.popups.map((p) => p.message)).toEqual(['交易密码未设置，请先设置！', '提现必须绑卡，点击确认进行绑卡']);
+    expect(f.gone.map((g) => g.state)).toEqual(['tab.accountSetTradePasswd', 'tab.accountBankcardAdd']);
+  });
+
+  it('without an answer about the card no minimum is known', () => {
+    const f = step1();
+    f.c.m.curtixian = '1';
+    f.c.tixian();
+    expect(f.gone.at(-1)?.state).toBe('tab.accountWithdraw1');
+  });
+});
+
+describe('step 2', () => {
+  function step2(env: Settings['env'] = 'pro') {
+    const f = fakeContext({ persisted: { ...MEMBER, curtixian: '12.50' }, settings: { env } });
+    const c = AccountWithdraw1Ctrl(f.ctx);
+    return { ...f, c };
+  }
+
+  it('the code button gives way at once; after the code is sent the label counts 60 to 0 and the button returns on the 61st tick', () => {
+    const f = step2();
+    f.c.getCheckCode('13');
+    expect(f.c.checksend.value).toBe(true);
+    f.c.getCheckCode('13');
+    expect(f.svc.count('sendsmscode')).toBe(1);
+    expect(f.svc.last('sendsmscode').req).toEqual({ sms: { useing: '13', userId: '10000001', phone: '13800000001' } });
+    f.svc.last('sendsmscode').respond({ result: { retCode: '1' } });
+    expect(f.toasts).toEqual(['验证码发送成功']);
+    const seen: number[] = [];
+    for (let i = 0; i < 61; i++) {
+      vi.advanceTimersByTime(1000);
+      if (f.c.checksend.value) seen.push(f.c.checksendsec.value);
+    }
+    expect(seen[0]).toBe(59);
+    expect(seen.at(-1)).toBe(0);
+    expect(seen.length).toBe(60);
+    expect([f.c.checksend.value, f.c.checksendsec.value]).toEqual([false, 60]);
+  });
+
+  it('the countdown goes on after the screen is left and ends by itself', () => {
+    const f = step2();
+    f.c.getCheckCode('13');
+    f.svc.last('sendsmscode').respond({ result: { retCode: '1' } });
+    f.leave();
+    vi.advanceTimersByTime(10_000);
+    expect(f.c.checksendsec.value).toBe(50);
+    vi.advanceTimersByTime(51_000);
+    expect(f.c.checksend.value).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a refused code gives the button back and shows the reason; outside production nothing is sent', () => {
+    const f = step2();
+    f.c.getCheckCode('13');
+    f.svc.last('sendsmscode').respond({ result: { retCode: '2', retMessage: '发送过于频繁' } });
+    expect([f.c.checksend.value, f.toasts]).toEqual([false, ['发送过于频繁']]);
+    const demo = step2('web');
+    demo.c.getCheckCode('13');
+    expect([demo.svc.count('sendsmscode'), demo.toasts, demo.c.checksend.value]).toEqual([0, ['测试环境！'], true]);
+  });
+
+  it('an unanswered code request gives the button back after the time-out', () => {
+    const f = step2();
+    f.c.getCheckCode('13');
+    vi.advanceTimersByTime(15_000);
+    expect(f.c.checksend.value).toBe(false);
+  });
+
+  it('sends the whole record once; success empties the amount and opens the done screen', () => {
+    const f = step2();
+    Object.assign(f.c.m, { tradePwd: '123456', smsCode: '654321' });
+    f.c.confirm();
+    f.c.confirm();
+    expect(f.svc.count('tixian')).toBe(1);
+    expect(f.svc.last('tixian').req).toEqual({ tixianjine: '12.50', userId: '10000001', phone: '13800000001', tradePwd: '123456', smsCode: '654321' });
+    f.svc.last('tixian').respond({ retCode: '1', retMessage: '提现申请已提交' });
+    expect(f.ctx.persisted.get('curtixian')).toBe('');
+    expect(f.gone).toEqual([{ state: 'tab.accountWithdrawSuccess', params: undefined }]);
+  });
+
+  it('a refusal shows the reason and keeps what was typed', () => {
+    const f = step2();
+    Object.assign(f.c.m, { tradePwd: '000000', smsCode: '1' });
+    f.c.confirm();
+    f.svc.last('tixian').respond({ retCode: '2', retMessage: '交易密码错误' });
+    expect(f.toasts).toEqual(['交易密码错误']);
+    expect([f.c.m.tradePwd, f.c.m.smsCode, f.ctx.persisted.get('curtixian')]).toEqual(['000000', '1', '12.50']);
+    f.c.confirm();
+    expect(f.svc.count('tixian')).toBe(2);
+  });
+});
