@@ -9,7 +9,7 @@ async function boot() {
   const platform = getPlatform();
   // The account header picture, fetched early so it is at hand later.
   const pre = new Image(1, 1);
-  pre.src = `${settings.contentBaseUrl}/account-header.svg`;
+  pre.src = `${settings.contentBaseUrl}/img/account_BG/account_02.jpg`;
   startHost(document.getElementById('app')!, { settings, stores, platform });
 }
 
