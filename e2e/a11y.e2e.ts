@@ -258,6 +258,45 @@ test.describe('every screen', () => {
   }
 });
 
+test.describe('whole-card buttons', () => {
+  test('a tap anywhere on a product card, its inactive label included, opens the product', async ({ page }) => {
+    // One ended product and one on sale, as the server would list them.
+    await page.route('**/phone/product/list', (route) => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        page: { currentPage: 1, itemsperpage: 5, totalItems: 2, totalPages: 1 },
+        list: [
+          { productId: 'P1004', productName: '稳盈宝·月月盈30天', productType: '0', productStatus: '3', productLabel: 'C', exportFixed: '7.2', investAmount: '1,000元', periodDesc: '30天' },
+          { productId: 'P1001', productName: '稳盈宝·季季享90天', productType: '0', productStatus: '1', productLabel: 'H', exportFixed: '9.9', investAmount: '1,000元', periodDesc: '90天', saleProcess: 65 },
+        ],
+      }),
+    }));
+    await openApp(page, '/tab/product/3');
+    const label = page.getByText('已结束');
+    const tapOn = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await tapOn(label);
+    await expect(page).toHaveURL(/#\/tab\/productDetail\/P1004$/);
+    await page.goBack();
+    await tapOn(page.locator('.product-card').nth(1).getByText('期限'));
+    await expect(page).toHaveURL(/#\/tab\/productDetail\/P1001$/);
+  });
+});
+
+test('headers, the tab bar and controls are not selectable as text; content is', async ({ page }) => {
+  await openApp(page, '/tab/dash');
+  await expect(button('立即投资')(page)).toBeVisible();
+  const userSelect = (l: Locator) => l.evaluate((el) => getComputedStyle(el).userSelect);
+  for (const l of [page.locator('header h1'), page.locator('.tabbar-title').first(), button('立即投资')(page)]) {
+    expect(await userSelect(l)).toBe('none');
+  }
+  await page.evaluate((id) => { location.hash = `/tab/productDetail/${id}`; }, FIXED);
+  await expect(page.getByText('产品说明')).toBeVisible();
+  expect(await userSelect(page.locator('.terms-table td').first())).not.toBe('none');
+});
+
 test.describe('empty and missing states', () => {
   test('an empty catalogue says so, and a pull to refresh still loads it', async ({ page }) => {
     let empty = true;
