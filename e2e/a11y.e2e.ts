@@ -210,7 +210,6 @@ async function tapTargets(page: Page): Promise<Target[]> {
     const vh = innerHeight;
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
-      // Inputs inside a label are reached through the whole label row.
       el.scrollIntoView({ block: 'center', inline: 'nearest' });
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
@@ -222,7 +221,8 @@ async function tapTargets(page: Page): Promise<Target[]> {
         const h = document.elementFromPoint(x, y);
         if (!h) return false;
         if (h === el || el.contains(h)) return true;
-        const label = h.closest('label');
+        // A tap on an input's label row focuses the input.
+        const label = el.matches('input, select, textarea') ? h.closest('label') : null;
         return !!label && label.contains(el) && !h.closest('button, a, input, [role]');
       };
       if (!hits(cx, cy)) continue; // covered by a popup
