@@ -13,7 +13,9 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: true },
   },
   android: { allowMixedContent: false },
-  ios: { contentInset: 'always' },
+  // The page lays itself out inside the safe areas (env(safe-area-inset-*) with viewport-fit=cover);
+  // an inset added by the web view's scroll view as well would count the notch twice.
+  ios: { contentInset: 'never' },
 };
 
 export default config;

@@ -1,5 +1,5 @@
 // Start-up figures of the production build: cold start to the home tab at 4× CPU slowdown,
-// first-screen JS/CSS bytes (gzip), and the Lighthouse mobile performance score.
+// first-screen JS/CSS bytes (gzip), and the Lighthouse mobile performance, accessibility and best-practices scores.
 // Run: npx tsx bench/startup/run.ts   (builds dist/ first unless --no-build)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -11,6 +11,8 @@ import { startServer } from '../../server/app';
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.RUNS ?? 9);
 const LH_RUNS = Number(process.env.LH_RUNS ?? 5);
+// Accessibility and best practices do not vary with load: the median of the first three runs.
+const LH_QUALITY_RUNS = 3;
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -66,20 +68,29 @@ async function main() {
 
   if (!process.argv.includes('--no-lighthouse')) {
     const scores: number[] = [];
+    const quality: { a11y: number; bp: number }[] = [];
     for (let i = 0; i < LH_RUNS; i++) {
       const out = join(dir, `lh${i}.json`);
       const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
       if (process.getuid?.() === 0) flags.push('--no-sandbox');
       // Asynchronous: the server answering Lighthouse runs in this same process.
-      const status = await new Promise<number | null>((resolve) => spawn('npx', ['--yes', 'lighthouse@12.2.3', url + '#/tab/dash', '--quiet', '--only-categories=performance', '--form-factor=mobile',
+      const status = await new Promise<number | null>((resolve) => spawn('npx', ['--yes', 'lighthouse@12.2.3', url + '#/tab/dash', '--quiet', '--only-categories=performance,accessibility,best-practices', '--form-factor=mobile',
         '--output=json', `--output-path=${out}`, `--chrome-path=${executablePath}`, `--chrome-flags=${flags.join(' ')}`], { stdio: ['ignore', 'ignore', 'inherit'] }).on('exit', resolve));
       if (status !== 0) {
         console.log('lighthouse failed; skipping the score');
         break;
       }
-      scores.push(Math.round(JSON.parse(readFileSync(out, 'utf8')).categories.performance.score * 100));
+      const { categories } = JSON.parse(readFileSync(out, 'utf8'));
+      scores.push(Math.round(categories.performance.score * 100));
+      if (quality.length < LH_QUALITY_RUNS) {
+        quality.push({ a11y: Math.round(categories.accessibility.score * 100), bp: Math.round(categories['best-practices'].score * 100) });
+      }
     }
     if (scores.length) console.log(`Lighthouse mobile performance (median of ${scores.length}): ${median(scores)}  [${scores.join(', ')}]`);
+    for (const [label, key] of [['accessibility', 'a11y'], ['best practices', 'bp']] as const) {
+      const xs = quality.map((q) => q[key]);
+      if (xs.length) console.log(`Lighthouse ${label} (median of ${xs.length}): ${median(xs)}  [${xs.join(', ')}]`);
+    }
   }
   await server.close();
   rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeOf, isCode, isErrorAnswer, isSuccess, messageOf, payloadOf, switchOn } from './answers';
+import { codeOf, isCode, isErrorAnswer, isSuccess, messageOf, payloadOf, refusalInsteadOf, switchOn } from './answers';
 import { agreementUrl } from './agreement';
 import type { AnswerForm } from './types';
 
@@ -87,6 +87,18 @@ describe('result codes', () => {
     expect(isErrorAnswer(body)).toBe(false);
     expect(switchOn(body)).toBe(false);
   });
+});
+
+describe('a refusal in place of a record', () => {
+  it.each([
+    ['the refusal', { retCode: '2', retMessage: '产品不存在' }, '产品不存在'],
+    ['a numeric code', { retCode: 2, retMessage: '产品不存在' }, '产品不存在'],
+    ['the record itself', { productId: 'P1', productName: 'x' }, undefined],
+    ['a record that also carries a code', { productId: 'P1', retCode: '2', retMessage: 'x' }, undefined],
+    ['a success code', { retCode: '1', retMessage: 'ok' }, undefined],
+    ['a code without a message', { retCode: '2' }, undefined],
+    ['no body', undefined, undefined],
+  ])('%s gives %j', (_n, body, message) => expect(refusalInsteadOf(body, 'productId')).toBe(message));
 });
 
 describe('agreement address', () => {

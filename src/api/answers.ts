@@ -59,3 +59,15 @@ export function isErrorAnswer(body: unknown): body is ErrorAnswer {
 export function switchOn(body: unknown): boolean {
   return fieldOf(fieldOf(body, 'result'), 'retMessage') === 'true';
 }
+
+/**
+ * The server's message when it answered a record request with a refusal instead of the record
+ * (`{ retCode: "2", retMessage: "产品不存在" }` where a product was expected); undefined when the
+ * answer holds the record (its field `field` is there) or carries no message.
+ */
+export function refusalInsteadOf(body: unknown, field: string): string | undefined {
+  if (fieldOf(body, field) !== undefined) return undefined;
+  const code = codeOf(body, 'flat');
+  if (code === undefined || code === '1') return undefined;
+  return messageOf(body, 'flat');
+}

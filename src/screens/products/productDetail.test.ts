@@ -143,6 +143,35 @@ describe('entry', () => {
   });
 });
 
+describe('a product that does not exist', () => {
+  it('shows the server\'s message instead of empty rows, stores nothing, offers no buy', () => {
+    const f = fakeContext({ params: { id: '101' } });
+    f.ctx.run.putStorage('productData101', detail());
+    const c = ProductDetailCtrl(f.ctx, 'tab.productDetail');
+    f.svc.last('productdetail').respond({ retCode: '2', retMessage: '产品不存在' });
+    expect(c.missing.value).toBe('产品不存在');
+    expect(c.d.value).toBeNull();
+    expect(c.canBuy.value).toBe(false);
+    vi.advanceTimersByTime(3000);
+    expect(c.dydate.value).toBeUndefined();
+    expect(f.ctx.run.getStorage('productData101')).toMatchObject({ productName: '稳盈宝180天' });
+  });
+
+  it('a refresh that finds it again shows it; one that finds it gone ends the indicator', () => {
+    const f = open();
+    f.svc.last('productdetail').respond({ retCode: '2', retMessage: '产品不存在' });
+    f.c.doRefresh();
+    f.svc.last('productdetail').respond(detail());
+    expect(f.c.missing.value).toBe('');
+    expect(f.c.d.value?.productName).toBe('稳盈宝180天');
+    f.c.doRefresh();
+    f.svc.last('productdetail').respond({ retCode: '2', retMessage: '产品已下架' });
+    expect(f.c.refreshing.value).toBe(false);
+    expect(f.c.missing.value).toBe('产品已下架');
+    expect(f.c.d.value).toBeNull();
+  });
+});
+
 describe('refresh', () => {
   it('shows the record as received, stores it and retargets the running countdown', () => {
     const f = open();

@@ -5,7 +5,7 @@ import { K_BUYING_ID, K_TOKEN, K_USER_ID, R_DESC, R_PRODUCT_DATA } from '../../s
 import { formatTime, forMM, formatUserName, strToDate } from '../../shell/format';
 import type { ProductDetail, ProductIntroAns, RecentInvestAns, RecentInvestment } from '../../api/records';
 import { onBody } from '../../api/service';
-import { codeOf, messageOf } from '../../api/answers';
+import { codeOf, messageOf, refusalInsteadOf } from '../../api/answers';
 import { BACK_PRIORITY } from '../../platform/ports';
 import { backCloses } from '../../shell/screenGuards';
 
@@ -97,6 +97,8 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
   const dydate = ref<Countdown | undefined>();
   const sheet = reactive({ show: false, type: '' as Section | '', desc: '', list: [] as RecentInvestment[] });
   const refreshing = ref(false);
+  /** The server's word that the product does not exist, shown in place of empty rows. */
+  const missing = ref('');
   let endText: string | undefined = '';
   let countdownTimer: number | undefined;
   let refreshFallback: number | undefined;
@@ -117,7 +119,7 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
   }
 
   onBody(ctx.service.productdetail({ product: { productId: id } }), env, (body?: ProductDetail) => {
-    if (!isRecord(body)) return;
+    if (!isRecord(body) || isMissing(body)) return;
     if (demo) {
       d.value = body;
       return;
@@ -138,6 +140,15 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
     startCountdown();
   });
 
+  /** A refusal in place of the record: nothing to show but the message, nothing stored. */
+  function isMissing(body: object): boolean {
+    const refusal = refusalInsteadOf(body, 'productId');
+    missing.value = refusal ?? '';
+    if (refusal === undefined) return false;
+    d.value = null;
+    return true;
+  }
+
   function endRefresh() {
     refreshing.value = false;
     ctx.timers.clearTimeout(refreshFallback);
@@ -151,6 +162,10 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
     refreshFallback = ctx.timers.setTimeout(endRefresh, 16_000);
     onBody(ctx.service.productdetail({ product: { productId: id } }), env, (body?: ProductDetail) => {
       if (!isRecord(body)) return;
+      if (isMissing(body)) {
+        endRefresh();
+        return;
+      }
       d.value = body;
       if (!demo) {
         endText = body.buyEndDatetime;
@@ -240,6 +255,7 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
 
   return {
     d,
+    missing,
     dydate,
     sheet,
     refreshing,

@@ -31,6 +31,14 @@ describe('preview detail', () => {
     expect(f.c.button.value).toBe('');
   });
 
+  it('says so when the server answers that the preview does not exist', () => {
+    const f = open({}, null);
+    f.svc.last('yugaodetail').respond({ retCode: '2', retMessage: '预告不存在' });
+    expect(f.c.missing.value).toBe('预告不存在');
+    expect(f.c.button.value).toBe('');
+    expect(open().c.missing.value).toBe('');
+  });
+
   it.each([[{}], [{ userId: '1' }], [{ token: 't' }]])('a visitor %j is asked to log in and nothing is sent', async (persisted) => {
     const f = open({ persisted });
     await f.c.goYugao();

@@ -4,13 +4,15 @@ import { exist } from '../../shell/basics';
 import { K_PHONE, K_TOKEN, K_USER_ID } from '../../shell/keys';
 import type { Flat, PreviewDetail, YugaoDetailAns } from '../../api/records';
 import { onBody } from '../../api/service';
-import { codeOf, messageOf } from '../../api/answers';
+import { codeOf, messageOf, refusalInsteadOf } from '../../api/answers';
 
 /** The preview of a product not on sale yet, where a member reserves it. */
 export function yugaoDetailCtrl(ctx: ScreenContext) {
   const env = ctx.settings.env;
   const d = ref<PreviewDetail | undefined>();
   const refreshing = ref(false);
+  /** The server's word that the preview does not exist, shown in place of an empty page. */
+  const missing = ref('');
   /** The reservation success popup is open. */
   const success = ref(false);
 
@@ -19,6 +21,7 @@ export function yugaoDetailCtrl(ctx: ScreenContext) {
       if (body === undefined) return;
       const item = body !== null && typeof body === 'object' ? body.item : undefined;
       d.value = item !== null && typeof item === 'object' ? item : undefined;
+      missing.value = d.value ? '' : refusalInsteadOf(body, 'item') ?? '';
       refreshing.value = false;
     });
   }
@@ -58,6 +61,7 @@ export function yugaoDetailCtrl(ctx: ScreenContext) {
 
   return {
     d,
+    missing,
     refreshing,
     success,
     /** "预约" for an empty `hasReserve`, "取消预约" for "1", no button otherwise. */

@@ -1,0 +1,376 @@
+// Accessibility of every screen: axe (WCAG 2.1 A/AA), tap targets of at least 44 × 44 px,
+// and layout inside iPhone-style safe-area insets.
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { NEW_MEMBER, expect, test, apiLogin, devSwitch, openApp, resetServer } from './helpers';
+
+type Who = 'visitor' | 'member' | 'newMember';
+
+interface Setup {
+  page: Page;
+  request: APIRequestContext;
+  /** The stored keys of the signed-in member (empty for a visitor). */
+  keys: Record<string, string>;
+}
+
+/**
+ * One row per screen or popup to check. Adding a screen is one more row: where it lives,
+ * who is signed in, what shows once its data is in, and any steps that open a sheet or dialog.
+ */
+interface Place {
+  name: string;
+  /** The location after "#", or how to make one (a fresh order, …). */
+  at: string | ((s: Setup) => Promise<string>);
+  who?: Who;
+  /** The first-visit guide has not been seen yet. */
+  firstVisit?: boolean;
+  /** Extra keys for the persisted and protected stores. */
+  persisted?: Record<string, string>;
+  prot?: Record<string, string>;
+  /** Runs before the app opens (server switches, routed answers). */
+  before?: (s: Setup) => Promise<void>;
+  /** Shows once the screen has its data. */
+  ready: (page: Page) => Locator;
+  /** Steps after that: open a sheet or a dialog; returns what shows when they are done. */
+  then?: (page: Page, s: Setup) => Promise<Locator>;
+}
+
+const FIXED = 'P1001';
+const FLOATING = 'F2001';
+const button = (name: string | RegExp) => (page: Page) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+const text = (t: string) => (page: Page) => page.getByText(t, { exact: true }).first();
+
+async function typeAmount(page: Page, amount: string) {
+  await page.getByPlaceholder('请输入投资金额').fill(amount);
+  await expect(page.getByTestId('paymoney')).not.toHaveText('');
+}
+
+/** An unpaid order of the member, created through the server as the order screen would. */
+async function newOrder({ request, keys }: Setup): Promise<string> {
+  const r = await request.post('/phone/orders/add', {
+    headers: { token: keys.token, uid: keys.uid },
+    data: { order: { productId: FIXED, userId: keys.userId, buyAssets: '1000', buyFee: 0, cashAmt: 0, isAnonymous: 'no' }, daijinquan: {} },
+  });
+  const res = (await r.json()).result;
+  expect(String(res.retCode)).toBe('1');
+  return `/tab/productPay/${res.orderId}/0/${res.payPlat}`;
+}
+
+/** Answers `path` with an empty list while `empty()` holds; the server answers after that. */
+async function emptyList(page: Page, path: string, empty = () => true) {
+  await page.route(`**${path}`, (route) => (empty() ? route.fulfill({
+    contentType: 'application/json',
+    body: JSON.stringify({ page: { currentPage: 1, itemsperpage: 5, totalItems: 0, totalPages: 0 }, list: [] }),
+  }) : route.continue()));
+}
+
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
+  await send('touchStart', 160);
+  for (let y = 180; y <= 420; y += 20) await send('touchMove', y);
+  await send('touchEnd');
+  await cdp.detach();
+}
+
+export const PLACES: Place[] = [
+  { name: 'first-visit guide', at: '/tab/dashtop', firstVisit: true, ready: (p) => p.getByAltText('引导页1') },
+  { name: 'home', at: '/tab/dash', ready: button('立即投资') },
+  { name: 'home, member', at: '/tab/dash', who: 'member', ready: button('立即投资') },
+  { name: 'home, update popup', at: '/tab/dash', before: ({ request }) => devSwitch(request, { versionUpdate: { force: false } }), ready: button('马上更新') },
+  { name: 'catalogue, all', at: '/tab/product/3', ready: button('稳盈宝·季季享90天') },
+  { name: 'catalogue, fixed income', at: '/tab/product/0', ready: button('新手专享30天') },
+  { name: 'catalogue, previews', at: '/tab/product/4', ready: button('预告') },
+  { name: 'catalogue, empty list', at: '/tab/product/3', before: ({ page }) => emptyList(page, '/phone/product/list'), ready: text('暂无产品') },
+  { name: 'product detail, fixed income', at: `/tab/productDetail/${FIXED}`, ready: button('投资') },
+  { name: 'product detail, floating income', at: `/tab/productDetail/${FLOATING}`, ready: button('投资') },
+  { name: 'product detail, second layout', at: '/tab/productDetail2/F2005', ready: (p) => p.getByText(/^累计投资：/) },
+  { name: 'product detail, unknown product', at: '/tab/productDetail/NOPE', ready: text('产品不存在') },
+  {
+    name: 'product detail, risk sheet', at: `/tab/productDetail/${FIXED}`, ready: button('投资'),
+    then: async (p) => { await p.getByRole('button', { name: '风险提示' }).click(); return p.locator('.framed .rich').filter({ hasText: /\S/ }); },
+  },
+  {
+    name: 'product detail, recent investments', at: `/tab/productDetail/${FIXED}`, ready: button('投资'),
+    then: async (p) => { await p.getByRole('button', { name: '最近投资' }).click(); return p.getByText('投资了').first(); },
+  },
+  {
+    name: 'product detail, bank limits', at: `/tab/productDetail/${FIXED}`, ready: button('投资'),
+    then: async (p) => { await p.getByRole('button', { name: '银行限额' }).click(); return p.getByText('单笔限额'); },
+  },
+  { name: 'activity', at: '/tab/activityDetail/A1001/x', ready: (p) => p.locator('.act-countdown[data-ready]') },
+  { name: 'activity, none', at: '/tab/activityDetail/NOPE/x', ready: text('暂无活动详情') },
+  { name: 'preview', at: '/tab/yugaoDetail/Y001', ready: button('预约') },
+  { name: 'preview, unknown', at: '/tab/yugaoDetail/NOPE', ready: text('预告不存在') },
+  {
+    name: 'preview, reserved popup', at: '/tab/yugaoDetail/Y001', who: 'member', ready: button('预约'),
+    then: async (p) => { await p.getByRole('button', { name: '预约' }).click(); return p.getByText('恭喜您预约成功'); },
+  },
+  {
+    name: 'preview, cancel confirmation', at: '/tab/yugaoDetail/Y002', who: 'member', ready: button('取消预约'),
+    then: async (p) => { await p.getByRole('button', { name: '取消预约' }).click(); return p.getByText('您确定要取消预约吗？'); },
+  },
+  { name: 'login', at: '/login', ready: button('免费注册') },
+  {
+    name: 'login, filled in', at: '/login', persisted: { phone: NEW_MEMBER.phone }, ready: button('免费注册'),
+    then: async (p) => { await p.getByPlaceholder('请输入登录密码').fill('abc'); return button('登录')(p); },
+  },
+  {
+    name: 'order, fixed income', at: `/tab/productBuy/${FIXED}`, who: 'member', ready: button('2张可用'),
+    then: async (p) => { await typeAmount(p, '1000'); return p.getByText('24.41'); },
+  },
+  { name: 'order, floating income', at: `/tab/productBuy/${FLOATING}`, who: 'member', ready: button('说明') },
+  {
+    name: 'order, voucher sheet', at: `/tab/productBuy/${FIXED}`, who: 'member', ready: button('2张可用'),
+    then: async (p) => { await typeAmount(p, '1000'); await p.getByRole('button', { name: '2张可用' }).click(); return p.getByText('可用代金券'); },
+  },
+  {
+    name: 'order, earnings dialog', at: `/tab/productBuy/${FIXED}`, who: 'member', ready: button('2张可用'),
+    then: async (p) => { await typeAmount(p, '1000'); await p.getByRole('button', { name: '收益计算' }).click(); return p.getByText('计息天数'); },
+  },
+  {
+    name: 'order, fee dialog', at: `/tab/productBuy/${FLOATING}`, who: 'member', ready: button('说明'),
+    then: async (p) => { await typeAmount(p, '100'); await p.getByRole('button', { name: '说明' }).click(); return p.getByText('手续说明'); },
+  },
+  {
+    name: 'order, statements dialog', at: `/tab/productBuy/${FIXED}`, who: 'member', ready: button('2张可用'),
+    then: async (p) => { await typeAmount(p, '1000'); await p.getByRole('button', { name: '确认订单' }).click(); return p.getByText('尊敬的用户'); },
+  },
+  { name: 'payment', at: newOrder, who: 'member', ready: text('尾号6789') },
+  {
+    name: 'payment, counting down', at: newOrder, who: 'member', ready: text('尾号6789'),
+    then: async (p) => {
+      await p.getByPlaceholder('请输入交易密码').fill('123456');
+      await p.getByRole('button', { name: '获取验证码' }).click();
+      return p.getByText(/^\d+秒后可重发$/);
+    },
+  },
+  { name: 'processing', at: '/tab/processing/0/1/quick', who: 'member', ready: text('您的订单正在处理中...') },
+  { name: 'payment success', at: '/tab/paySuccess', who: 'member', ready: button('完成') },
+  { name: 'gesture set page', at: '/gesture/gestureSet', who: 'member', persisted: { gestureset1: '1', locationurl: '/tab/dash' }, ready: (p) => p.locator('#canvas') },
+  {
+    name: 'gesture unlock page', at: '/gesture/gestureUnlock', who: 'member', persisted: { shoushimimakaiguan: 'true', locationurl: '/tab/dash' },
+    prot: { gesturePwd: '1235' }, ready: button('其他号码登录'),
+  },
+];
+
+/**
+ * Elements whose colours are fixed by the product's own design rules and stay as they are:
+ * the gesture pages' prompt line (light grey, white and orange on violet) and the styled
+ * centred toast (white on half-transparent black). Only the contrast check skips them.
+ */
+const FIXED_COLOURS = ['.gesture-page #title', '.toast-sp'];
+
+const WCAG21 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+async function open(place: Place, page: Page, request: APIRequestContext): Promise<Setup> {
+  const who = place.who ?? 'visitor';
+  const keys = who === 'visitor' ? {} : await apiLogin(request, who === 'newMember' ? { ...NEW_MEMBER, tradePwd: '' } : undefined);
+  const setup: Setup = { page, request, keys };
+  await place.before?.(setup);
+  const at = typeof place.at === 'string' ? place.at : await place.at(setup);
+  const persisted = { ...keys, ...place.persisted };
+  if (place.firstVisit) {
+    await page.goto('/#' + at);
+  } else {
+    await openApp(page, at, persisted, place.prot);
+  }
+  await expect(place.ready(page)).toBeVisible();
+  if (place.then) await expect(await place.then(page, setup)).toBeVisible();
+  // Let entry animations (sheets, the yield figure, fades) settle before colours are read.
+  await page.waitForTimeout(700);
+  return setup;
+}
+
+interface Violation { id: string; impact: string; targets: string[] }
+
+async function axeViolations(page: Page): Promise<Violation[]> {
+  const flat = (r: Awaited<ReturnType<AxeBuilder['analyze']>>) =>
+    r.violations.map((v) => ({ id: v.id, impact: String(v.impact), targets: v.nodes.map((n) => n.target.join(' ')) }));
+  const rest = await new AxeBuilder({ page }).withTags(WCAG21).disableRules(['color-contrast']).analyze();
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const sel of FIXED_COLOURS) contrast = contrast.exclude(sel);
+  return [...flat(rest), ...flat(await contrast.analyze())];
+}
+
+const CONTROLS = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=switch]';
+
+interface Target { what: string; width: number; height: number }
+
+/**
+ * The hit area of every control on show: from the centre of its box, how far a tap still lands
+ * on it (or inside it) in each direction. This counts enlarged hit areas drawn by pseudo-elements
+ * and subtracts whatever covers the control.
+ */
+async function tapTargets(page: Page): Promise<Target[]> {
+  return page.evaluate((selector) => {
+    const out: { what: string; width: number; height: number }[] = [];
+    const vw = innerWidth;
+    const vh = innerHeight;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx < 0 || cy < 0 || cx > vw || cy > vh) continue; // a slide that is not on show
+      const hits = (x: number, y: number) => {
+        if (x < 0 || y < 0 || x >= vw || y >= vh) return false;
+        const h = document.elementFromPoint(x, y);
+        if (!h) return false;
+        if (h === el || el.contains(h)) return true;
+        // A tap on an input's label row focuses the input.
+        const label = el.matches('input, select, textarea') ? h.closest('label') : null;
+        return !!label && label.contains(el) && !h.closest('button, a, input, [role]');
+      };
+      if (!hits(cx, cy)) continue; // covered by a popup
+      const reach = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < 80 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+        return n;
+      };
+      const width = reach(-1, 0) + reach(1, 0) + 1;
+      const height = reach(0, -1) + reach(0, 1) + 1;
+      const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName).trim().slice(0, 24);
+      out.push({ what: `${el.tagName.toLowerCase()}.${el.className || ''} "${name}"`, width, height });
+    }
+    return out;
+  }, CONTROLS);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test.describe('every screen', () => {
+  for (const place of PLACES) {
+    test(`${place.name}: no WCAG 2.1 A/AA violation, every tap target 44 × 44 px`, async ({ page, request }) => {
+      await open(place, page, request);
+      const violations = await axeViolations(page);
+      expect(violations, JSON.stringify(violations, null, 1)).toEqual([]);
+      const targets = await tapTargets(page);
+      const small = targets.filter((t) => t.width < 44 || t.height < 44);
+      test.info().annotations.push({ type: 'smallest tap target', description: String(Math.min(Infinity, ...targets.map((t) => Math.min(t.width, t.height)))) });
+      expect(small, JSON.stringify(small, null, 1)).toEqual([]);
+    });
+  }
+});
+
+test.describe('whole-card buttons', () => {
+  test('a tap anywhere on a product card, its inactive label included, opens the product', async ({ page }) => {
+    // One ended product and one on sale, as the server would list them.
+    await page.route('**/phone/product/list', (route) => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        page: { currentPage: 1, itemsperpage: 5, totalItems: 2, totalPages: 1 },
+        list: [
+          { productId: 'P1004', productName: '稳盈宝·月月盈30天', productType: '0', productStatus: '3', productLabel: 'C', exportFixed: '7.2', investAmount: '1,000元', periodDesc: '30天' },
+          { productId: 'P1001', productName: '稳盈宝·季季享90天', productType: '0', productStatus: '1', productLabel: 'H', exportFixed: '9.9', investAmount: '1,000元', periodDesc: '90天', saleProcess: 65 },
+        ],
+      }),
+    }));
+    await openApp(page, '/tab/product/3');
+    const label = page.getByText('已结束');
+    const tapOn = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await tapOn(label);
+    await expect(page).toHaveURL(/#\/tab\/productDetail\/P1004$/);
+    await page.goBack();
+    await tapOn(page.locator('.product-card').nth(1).getByText('期限'));
+    await expect(page).toHaveURL(/#\/tab\/productDetail\/P1001$/);
+  });
+});
+
+test('headers, the tab bar and controls are not selectable as text; content is', async ({ page }) => {
+  await openApp(page, '/tab/dash');
+  await expect(button('立即投资')(page)).toBeVisible();
+  const userSelect = (l: Locator) => l.evaluate((el) => getComputedStyle(el).userSelect);
+  for (const l of [page.locator('header h1'), page.locator('.tabbar-title').first(), button('立即投资')(page)]) {
+    expect(await userSelect(l)).toBe('none');
+  }
+  await page.evaluate((id) => { location.hash = `/tab/productDetail/${id}`; }, FIXED);
+  await expect(page.getByText('产品说明')).toBeVisible();
+  expect(await userSelect(page.locator('.terms-table td').first())).not.toBe('none');
+});
+
+test.describe('empty and missing states', () => {
+  test('an empty catalogue says so, and a pull to refresh still loads it', async ({ page }) => {
+    let empty = true;
+    await emptyList(page, '/phone/product/list', () => empty);
+    await openApp(page, '/tab/product/3');
+    await expect(page.getByText('暂无产品')).toBeVisible();
+    empty = false;
+    await pullDown(page);
+    await expect(button('稳盈宝·季季享90天')(page)).toBeVisible();
+    await expect(page.getByText('暂无产品')).toBeHidden();
+  });
+
+  test('an unknown product says it does not exist, with no empty rows and no way to buy', async ({ page }) => {
+    await openApp(page, '/tab/productDetail/NOPE');
+    await expect(page.getByText('产品不存在')).toBeVisible();
+    await expect(page.getByText('可提前结束')).toBeHidden();
+    await expect(page.getByText('起投金额：')).toBeHidden();
+    await expect(page.getByRole('button', { name: '投资', exact: true })).toBeHidden();
+  });
+});
+
+// iPhone-style insets: a notch of 47 px at the top and the home indicator's 34 px at the bottom.
+const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
+
+async function setInsets(page: Page, insets: typeof INSETS) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+}
+
+/** Header titles (of screens and sheets), tab titles and footer buttons that are cut, covered or inside an inset. */
+async function clipped(page: Page, insets: typeof INSETS): Promise<string[]> {
+  return page.evaluate(({ top, bottom }) => {
+    const bad: string[] = [];
+    const vh = innerHeight;
+    const parts = [
+      ...Array.from(document.querySelectorAll<HTMLElement>('header :is(h1, h2, h3), .tabbar-title')).map((el) => ({ el, min: 0 })),
+      ...Array.from(document.querySelectorAll<HTMLElement>('footer button, .app-footer button')).map((el) => ({ el, min: 44 })),
+    ];
+    for (const { el, min } of parts) {
+      if (!el.checkVisibility()) continue;
+      const r = el.getBoundingClientRect();
+      const what = `${el.tagName.toLowerCase()} "${el.textContent?.trim()}"`;
+      if (r.top < top - 0.5 || r.bottom > vh - bottom + 0.5) bad.push(`${what} reaches into an inset (${r.top}–${r.bottom})`);
+      if (r.height < min) bad.push(`${what} is ${r.height} px high`);
+      if (el.scrollHeight > el.clientHeight + 1) bad.push(`${what} overflows its box`);
+      const h = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      // Under an open popup or sheet is where it belongs; anything else on top of it hides it.
+      const underPopup = h?.closest('.van-overlay, .van-popup, [role="dialog"], .popup-backdrop, .yy-backdrop');
+      if (!h || !(h === el || el.contains(h) || h.contains(el) || underPopup)) bad.push(`${what} is covered`);
+    }
+    return bad;
+  }, insets);
+}
+
+const SAFE_AREA_PLACES = ['home', 'catalogue, all', 'product detail, fixed income', 'order, fixed income', 'payment', 'login', 'preview', 'product detail, bank limits'];
+
+test.describe('safe-area insets', () => {
+  for (const name of SAFE_AREA_PLACES) {
+    test(`${name}: nothing is cut by the notch or the home indicator`, async ({ page, request }) => {
+      const place = PLACES.find((p) => p.name === name)!;
+      await setInsets(page, INSETS);
+      await open(place, page, request);
+      await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}-with-insets.png`) });
+      expect(await clipped(page, INSETS)).toEqual([]);
+      const heights = await page.evaluate(() => ({
+        header: document.querySelector('header.app-header')?.getBoundingClientRect().height,
+        tabbar: document.querySelector('.tabbar')?.checkVisibility() ? document.querySelector('.tabbar')!.getBoundingClientRect().height : undefined,
+      }));
+      // The bars grow by the insets instead of giving their room to them.
+      expect(heights.header).toBe(46 + INSETS.top);
+      if (heights.tabbar !== undefined) expect(heights.tabbar).toBe(52 + INSETS.bottom);
+      await setInsets(page, { top: 0, bottom: 0, left: 0, right: 0 });
+      await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}-without-insets.png`) });
+      expect(await clipped(page, { top: 0, bottom: 0, left: 0, right: 0 })).toEqual([]);
+    });
+  }
+});
