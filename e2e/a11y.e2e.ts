@@ -4,6 +4,9 @@ import { type APIRequestContext, type Locator, type Page } from '@playwright/tes
 import AxeBuilder from '@axe-core/playwright';
 import { NEW_MEMBER, expect, test, apiLogin, devSwitch, openApp, resetServer } from './helpers';
 
+/** The campaign page lives in its own sandboxed frame. */
+const inFrame = (p: Page) => p.frameLocator('iframe.activity-frame');
+
 type Who = 'visitor' | 'member' | 'newMember';
 
 interface Setup {
@@ -99,8 +102,8 @@ export const PLACES: Place[] = [
     name: 'product detail, bank limits', at: `/tab/productDetail/${FIXED}`, ready: button('投资'),
     then: async (p) => { await p.getByRole('button', { name: '银行限额' }).click(); return p.getByText('单笔限额'); },
   },
-  { name: 'activity', at: '/tab/activityDetail/A1001/x', ready: (p) => p.locator('.act-countdown[data-ready]') },
-  { name: 'activity, none', at: '/tab/activityDetail/NOPE/x', ready: text('暂无活动详情') },
+  { name: 'activity', at: '/tab/activityDetail/A1001/x', ready: (p) => inFrame(p).locator('.act-countdown[data-ready]') },
+  { name: 'activity, none', at: '/tab/activityDetail/NOPE/x', ready: (p) => inFrame(p).getByText('暂无活动详情') },
   { name: 'preview', at: '/tab/yugaoDetail/Y001', ready: button('预约') },
   { name: 'preview, unknown', at: '/tab/yugaoDetail/NOPE', ready: text('预告不存在') },
   {
