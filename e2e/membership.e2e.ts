@@ -55,7 +55,8 @@ test('a visitor registers, sets a pattern and lands on the account', async ({ pa
   await expect(page).toHaveURL(/#\/tab\/account$/);
   expect(await stored(page, 'shoushimimakaiguan')).toBe('true');
   expect(await storedProtected(page, 'gesturePwd')).toBe('1235');
-  // The new member signs in with the password just set.
+  // The new member signs in with the password just set (lock off, so a fresh load opens no unlock page).
+  await page.evaluate(() => localStorage.setItem('app.p.shoushimimakaiguan', 'false'));
   await loginThroughScreen(page, { phone, password: 'abc123', tradePwd: '' });
 });
 
