@@ -92,7 +92,8 @@ describe('locations', () => {
   it.each(['/tab', '/tab/', '/tab/account/', '/TAB/ACCOUNT', '/no/such/place', ''])(
     '%j matches no state and opens the guide', async (location) => {
       const m = open('#' + location, { oldVisiter: '' });
-      await vi.waitFor(() => expect(m.main.router.currentRoute.value.path).toBe('/tab/dashtop'));
+      // The first case also waits for the guide's screen (and the toolkit) to be compiled for the test run.
+      await vi.waitFor(() => expect(m.main.router.currentRoute.value.path).toBe('/tab/dashtop'), { timeout: 5000 });
     });
 
   it('opens a state with empty parameters and keeps the "/" of a product type', async () => {

@@ -1,11 +1,12 @@
 import { reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import { exist } from '../../shell/basics';
-import { dynamicLoading, MARK_CSS, MARK_JS, removeDynamic } from '../../shell/format';
+import { dynamicLoading } from '../../shell/format';
 import type { ActivityDetailAns, ActivityPage } from '../../api/records';
 import { onBody } from '../../api/service';
 import { codeOf, payloadOf } from '../../api/answers';
 import { isUnderRoots } from '../../ui/trustedAsset';
+import { removeActivityAssets } from './activityAssets';
 
 /** The document-head side of an activity page: its extra style sheet and script. */
 export interface ActivityAssets {
@@ -16,12 +17,7 @@ export interface ActivityAssets {
   href(): string;
 }
 
-/** Removes the activity page's style sheet and script (marked linkCss and linkJs), if present. */
-export function removeActivityAssets(): void {
-  if (typeof document === 'undefined') return;
-  removeDynamic(MARK_JS);
-  removeDynamic(MARK_CSS);
-}
+export { removeActivityAssets };
 
 export const documentAssets: ActivityAssets = {
   css: (url) => dynamicLoading.css(url),

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../shell/context-types';
 import { R_HOTLIST, R_HOTLIST_LOG, R_HOTLIST_LOGTIME, R_NEWIMGARR, K_USER_ID } from '../../shell/keys';
 import type { ActivityEntry, HomepageAns, HomepageReq, HotProduct, PageRecord } from '../../api/records';
 import { onBody } from '../../api/service';
-import { removeActivityAssets } from './activityDetail';
+import { removeActivityAssets } from './activityAssets';
 
 /** Where the home screen's pictures go when a banner is tapped. */
 export interface Banner {
