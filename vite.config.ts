@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readSettings, SettingsError } from './build-settings.ts';
+import { firstScreenPreload, withStaticImports } from './first-screen.ts';
 
 let settings;
 try {
@@ -15,12 +16,41 @@ try {
   throw e;
 }
 
+// The app itself, and the screens of a start: the guide, which a returning visitor passes straight on to the home tab.
+const FIRST_SCREEN = ['src/main.ts', 'src/screens/products/Dashtop.vue', 'src/screens/products/Dash.vue'];
+
+const HOME_MODULES = new RegExp([
+  String.raw`[\/]src[\/]screens[\/]products[\/](Dash|Dashtop|dash|dashtop|activityAssets)\.`,
+  String.raw`[\/]src[\/]ui[\/](YieldRing|ComparePanel|BrowseIcon)\.vue`,
+  String.raw`[\/]node_modules[\/]vant[\/]es[\/](swipe|swipe-item|pull-refresh|loading|utils|composables|style)[\/]`,
+  String.raw`[\/]node_modules[\/]@vant[\/]use[\/]`,
+].join('|'));
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [
+    // No component uses the options API; leaving it out makes the framework smaller.
+    vue({ features: { optionsAPI: false } }),
+    firstScreenPreload(FIRST_SCREEN),
+  ],
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', assetsInlineLimit: 2048 },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+    // The app with everything it imports is one file, the home tab's screens with the toolkit parts
+    // they use another; the rest is split as the bundler sees fit.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: withStaticImports('src/main.ts', 'main'), debugName: 'main', priority: 2, includeDependenciesRecursively: false },
+            { name: 'home', test: HOME_MODULES, priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build-settings.test.ts'],

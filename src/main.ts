@@ -8,8 +8,6 @@ async function boot() {
   const [stores, platform] = await Promise.all([loadStores(), loadPlatform()]);
   // The account header picture, fetched early so it is at hand later.
   const pre = new Image(1, 1);
-  // Behind everything the first screen fetches.
-  pre.fetchPriority = 'low';
   pre.src = `${settings.contentBaseUrl}/account-header.svg`;
   startHost(document.getElementById('app')!, { settings, stores, platform });
 }

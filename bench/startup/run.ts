@@ -1,7 +1,8 @@
 // Start-up figures of the production build, on a 360×640 phone, each beside a blank page served by the same
 // server in the same run (interleaved, so both see the same machine load):
-//  - returning visitor (guide seen), navigation start → first paint, → the mounted home tab (the app's own
-//    tab bar, not the document's frame), → the first hot product's name on screen; 4× CPU slowdown, cold and
+//  - returning visitor (guide seen), navigation start → first paint, → a tab bar visible (the document's frame
+//    or the app's), → the mounted home tab (the app's own tab bar, not the document's frame), → the first hot
+//    product's name on screen; 4× CPU slowdown, cold and
 //    warm HTTP cache; the blank page's time to its own text the same way;
 //  - the longest main-thread task from navigation to the hot name on screen (4× CPU, from a trace);
 //  - first-screen JS/CSS (gzip bytes of what was fetched before the hot name showed);
@@ -40,6 +41,8 @@ const WATCH = `(() => {
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
   };
   const probes = {
+    // Any tab bar of the home tab: the document's frame or the app's.
+    tabbar: () => onScreen(document.querySelector('#boot-frame .bf-tabbar')) || onScreen(document.querySelector('#main-page .tabbar')),
     // The app's tab bar inside the mounted main page; the document's frame has none of it.
     mounted: () => onScreen(document.querySelector('#main-page .tabbar')),
     hotName: () => [...document.querySelectorAll('.hot-name')].some((el) => el.textContent.trim() !== '' && onScreen(el)),
@@ -58,6 +61,7 @@ const WATCH = `(() => {
 
 interface Visit {
   fcp: number;
+  tabbar?: number;
   mounted?: number;
   hotName?: number;
   text?: number;
@@ -116,7 +120,7 @@ async function visit(browser: Browser, context: BrowserContext, url: string, app
       if (path.endsWith('.js')) js += e.encodedBodySize;
       if (path.endsWith('.css')) css += e.encodedBodySize;
     }
-    return { fcp, mounted: marks.mounted, hotName: marks.hotName, text: marks.text, js, css };
+    return { fcp, tabbar: marks.tabbar, mounted: marks.mounted, hotName: marks.hotName, text: marks.text, js, css };
   }, done);
   await page.close();
   return { ...r, longest: trace ? longestTask(trace) : undefined };
@@ -209,11 +213,14 @@ async function main() {
       const b = blank.map((r) => r[kind]);
       const blankText = median(b.map((v) => v.text ?? NaN));
       const mounted = median(a.map((v) => v.mounted ?? NaN));
+      const tabbar = median(a.map((v) => v.tabbar ?? NaN));
       console.log(` ${kind} cache:`);
       console.log(`  first paint                 ${ms(median(a.map((v) => v.fcp)))}  ${list(a.map((v) => v.fcp))}`);
+      console.log(`  tab bar visible (any)       ${ms(tabbar)}  ${list(a.map((v) => v.tabbar ?? NaN))}`);
       console.log(`  home tab mounted (tab bar)  ${ms(mounted)}  ${list(a.map((v) => v.mounted ?? NaN))}`);
       console.log(`  first hot product's name    ${ms(median(a.map((v) => v.hotName ?? NaN)))}  ${list(a.map((v) => v.hotName ?? NaN))}`);
       console.log(`  blank page, its own text    ${ms(blankText)}  ${list(b.map((v) => v.text ?? NaN))}`);
+      console.log(`  tab bar visible / blank     ${(tabbar / blankText).toFixed(2)}×`);
       console.log(`  mounted tab bar / blank     ${(mounted / blankText).toFixed(2)}×`);
     }
     const longest = app.map((r) => r.cold.longest!);

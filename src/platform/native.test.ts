@@ -11,6 +11,7 @@ const m = vi.hoisted(() => ({
   wechatInit: vi.fn(async () => undefined),
   wechatShare: vi.fn(async () => undefined),
   pay: vi.fn(async (): Promise<any> => ({ completed: true })),
+  splashHide: vi.fn(async () => undefined),
 }));
 
 vi.mock('@capacitor/app', () => ({
@@ -26,6 +27,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: m.openUrl } 
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle: m.setStyle }, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: { setAccessoryBarVisible: m.setAccessoryBarVisible } }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: m.clipboardWrite } }));
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: m.splashHide } }));
 vi.mock('@capacitor/core', async (orig) => ({
   ...(await orig<typeof import('@capacitor/core')>()),
   Capacitor: { isPluginAvailable: () => true, isNativePlatform: () => true, getPlatform: () => 'android' },
@@ -89,6 +91,13 @@ describe('native adapter', () => {
     ios.statusBar?.styleLightContent();
     expect(m.setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: false });
     expect(m.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
+  });
+
+  it('takes the launch screen down when asked, a refusal included', async () => {
+    m.splashHide.mockRejectedValueOnce(new Error('no splash'));
+    createNativePlatform('android').hideLaunchScreen?.();
+    await flush();
+    expect(m.splashHide).toHaveBeenCalledTimes(1);
   });
 
   it('opens addresses in the system browser and dials through a tel: hand-off', () => {

@@ -1,4 +1,4 @@
-import { createApp, defineAsyncComponent, type App } from 'vue';
+import { createApp, defineAsyncComponent, nextTick, type App } from 'vue';
 import type { Settings } from '../settings-types';
 import { BACK_PRIORITY, type Platform } from '../platform/ports';
 import type { Stores } from './stores';
@@ -7,9 +7,11 @@ import { mountMainPage, type MountedMain } from './mainPage';
 import { toast } from './basics';
 import { decodeBody } from '../api/transport';
 import { lockIsOn } from './resume';
+import { firstScreenShown } from './bootFrame';
 
 // Loaded on first use: most starts never show a gesture page.
-const GesturePage = defineAsyncComponent(() => import('../gesture/GesturePage.vue'));
+const loadGesturePage = () => import('../gesture/GesturePage.vue');
+const GesturePage = defineAsyncComponent(loadGesturePage);
 
 const GESTURE_LOCATIONS: Record<GestureKind, string> = {
   set: '/gesture/gestureSet',
@@ -88,6 +90,7 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
     };
     const app = createApp(GesturePage, { kind, env });
     app.mount(holder('gesture-page'));
+    void loadGesturePage().catch(() => undefined).then(() => nextTick()).then(() => firstScreenShown(() => platform.hideLaunchScreen?.()));
     // On the unlock page the hardware back must not lead into the app: it leaves the app.
     const release = platform.backButton.register(BACK_PRIORITY.policy, () => {
       if (kind === 'unlock') platform.app.exit();
