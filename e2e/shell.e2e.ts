@@ -130,7 +130,8 @@ test.describe('back button', () => {
     for (let i = 1; i <= 2; i++) {
       await pauseResume(page);
       await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
-      expect(await stored(page, 'stateflagnumber')).toBe(String(i));
+      // The unlock page counts itself once its code has loaded, a moment after the address changed.
+      await expect.poll(() => stored(page, 'stateflagnumber')).toBe(String(i));
       await drawPattern(page, '1235');
       await expect(page).toHaveURL(/#\/tab\/otherHelp$/);
     }
