@@ -1,10 +1,6 @@
-// Build step: the document fetches the chunks of the home tab's screens (and their styles) alongside
-// the entry instead of after it, so the first screen does not wait on a chain of imports.
+// Build steps for the app's start: its chunk, and its entry loaded after the document's first paint.
 import { resolve } from 'node:path';
-import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
-
-type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
-const sameFile = (id: string, path: string) => id.replace(/\\/g, '/') === path.replace(/\\/g, '/');
+import type { Plugin, Rolldown } from 'vite';
 
 type Lookup = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
@@ -29,43 +25,42 @@ export function withStaticImports(entry: string, name: string): (id: string, ctx
   };
 }
 
-/** `screens`: source paths (from the project root) of the screens the first screen opens. */
-export function firstScreenPreload(screens: string[]): Plugin {
+type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
+/**
+ * The built document names its entry script in `<meta name="app-entry">` instead of loading it, with
+ * the files the entry loads at once (the app and the screens of a start, and their styles): the
+ * document's own start script fetches them all together once the first paint is done.
+ */
+export function deferredEntry(): Plugin {
   let base = '/';
   return {
-    name: 'first-screen-preload',
+    name: 'deferred-entry',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return;
+      handler(html, ctx) {
+        const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const m = tag.exec(html);
+        if (!m || !ctx.bundle) throw new Error('deferred-entry: no entry script in the document');
         const chunks = Object.values(ctx.bundle).filter((c): c is Chunk => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const initial = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
-        const scripts: string[] = [];
-        const styles: string[] = [];
-        const visit = (c: Chunk) => {
-          if (initial.has(c.fileName) || scripts.includes(c.fileName)) return;
-          scripts.push(c.fileName);
-          for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
-          for (const dep of c.imports) {
-            const d = byFile.get(dep);
-            if (d) visit(d);
-          }
+        const entry = chunks.find((c) => c.isEntry)!;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const c = byFile.get(file);
+          if (!c || scripts.has(file)) return;
+          scripts.add(file);
+          c.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          c.imports.forEach(visit);
         };
-        for (const screen of screens) {
-          const chunk = chunks.find((c) => c.moduleIds.some((id) => sameFile(id, resolve(screen))));
-          if (!chunk) throw new Error(`first-screen-preload: no chunk holds ${screen}`);
-          visit(chunk);
-        }
-        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
-        return [
-          ...styles.map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + f })),
-          ...scripts.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: base + f })),
-        ];
+        [...entry.imports, ...entry.dynamicImports].forEach(visit);
+        const list = (files: Set<string>) => [...files].map((f) => base + f).join(' ');
+        return html.replace(tag, `<meta name="app-entry" content="${m[1]}" data-scripts="${list(scripts)}" data-styles="${list(styles)}">`);
       },
     },
   };

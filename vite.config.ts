@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readSettings, SettingsError } from './build-settings.ts';
-import { firstScreenPreload, withStaticImports } from './first-screen.ts';
+import { deferredEntry, withStaticImports } from './first-screen.ts';
 
 let settings;
 try {
@@ -16,14 +16,12 @@ try {
   throw e;
 }
 
-// The app itself, and the screens of a start: the guide, which a returning visitor passes straight on to the home tab.
-const FIRST_SCREEN = ['src/main.ts', 'src/screens/products/Dashtop.vue', 'src/screens/products/Dash.vue'];
-
+// The home tab's screens and the toolkit parts they use: one file, fetched beside the app's.
 const HOME_MODULES = new RegExp([
-  String.raw`[\/]src[\/]screens[\/]products[\/](Dash|Dashtop|dash|dashtop|activityAssets)\.`,
-  String.raw`[\/]src[\/]ui[\/](YieldRing|ComparePanel|BrowseIcon)\.vue`,
-  String.raw`[\/]node_modules[\/]vant[\/]es[\/](swipe|swipe-item|pull-refresh|loading|utils|composables|style)[\/]`,
-  String.raw`[\/]node_modules[\/]@vant[\/]use[\/]`,
+  String.raw`[\\/]src[\\/]screens[\\/]products[\\/](Dash|Dashtop|dash|dashtop|activityAssets)\.`,
+  String.raw`[\\/]src[\\/]ui[\\/](YieldRing|ComparePanel|BrowseIcon)\.vue`,
+  String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|loading|utils|composables|style)[\\/]`,
+  String.raw`[\\/]node_modules[\\/]@vant[\\/]use[\\/]`,
 ].join('|'));
 
 export default defineConfig({
@@ -31,7 +29,7 @@ export default defineConfig({
   plugins: [
     // No component uses the options API; leaving it out makes the framework smaller.
     vue({ features: { optionsAPI: false } }),
-    firstScreenPreload(FIRST_SCREEN),
+    deferredEntry(),
   ],
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,21 +1,7 @@
-// The document's entry. It lets the browser paint what the document itself draws (the home tab's
-// frame, see index.html) before the app's code is evaluated: that evaluation is the longest piece
-// of the start, and the frame need not wait for it. It shares no module with the app, so that
-// nothing of the app loads before it.
-
-/** Resolves in the first task after the next frame has been painted (or after 100 ms for a hidden page). */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false;
-    const go = () => {
-      if (done) return;
-      done = true;
-      // An animation frame runs just before its paint; a task queued there runs after it.
-      setTimeout(resolve, 0);
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(go);
-    setTimeout(go, 100);
-  });
-}
-
-void afterFirstPaint().then(() => import('./main'));
+// The document's entry, loaded once the document has painted its own frame (see public/boot-mark.js).
+// The screens of a start (the guide, which a returning visitor passes straight on to the home tab)
+// are fetched alongside the app rather than after it; the app opens them itself. It shares no
+// module with the app, so that nothing of the app is fetched twice or early.
+void import('./screens/products/Dashtop.vue').catch(() => undefined);
+void import('./screens/products/Dash.vue').catch(() => undefined);
+void import('./main');
