@@ -3,9 +3,12 @@ import { settings } from './settings';
 import { loadStores } from './shell/stores';
 import { loadPlatform } from './platform';
 import { startHost } from './shell/host';
+import { nextTask } from './shell/tasks';
 
 async function boot() {
   const [stores, platform] = await Promise.all([loadStores(), loadPlatform()]);
+  // The page set-up in a task apart from the evaluation of the app's code.
+  await nextTask();
   // The account header picture, fetched early so it is at hand later.
   const pre = new Image(1, 1);
   pre.src = `${settings.contentBaseUrl}/account-header.svg`;

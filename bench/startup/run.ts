@@ -31,8 +31,9 @@ const median = (xs: number[]) => {
 const ms = (n: number) => `${Math.round(n)} ms`;
 const list = (xs: number[]) => `[${xs.map((x) => Math.round(x)).join(', ')}]`;
 
-// Watches, from the first byte of the document, for the moments the bench times. Each is taken in the
-// animation frame after the element appeared, the frame that paints it.
+// Watches, from the first byte of the document, for the moments the bench times: checked once per
+// animation frame (where style and layout are due anyway, so the watch adds no forced layouts), and
+// taken in the frame that paints them.
 const WATCH = `(() => {
   const marks = (window.__marks = {});
   const onScreen = (el) => {
@@ -48,15 +49,15 @@ const WATCH = `(() => {
     hotName: () => [...document.querySelectorAll('.hot-name')].some((el) => el.textContent.trim() !== '' && onScreen(el)),
     text: () => document.body && document.body.innerText.trim() !== '',
   };
-  const check = () => {
+  requestAnimationFrame(function frame(now) {
+    let left = 0;
     for (const [name, probe] of Object.entries(probes)) {
-      if (marks[name] === undefined && marks['_' + name] === undefined && probe()) {
-        marks['_' + name] = true;
-        requestAnimationFrame(() => { marks[name] = performance.now(); });
-      }
+      if (marks[name] !== undefined) continue;
+      if (probe()) marks[name] = now;
+      else left++;
     }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    if (left) requestAnimationFrame(frame);
+  });
 })();`;
 
 interface Visit {
@@ -106,7 +107,16 @@ async function visit(browser: Browser, context: BrowserContext, url: string, app
   if (traced) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] });
   await page.goto(url);
   const done = app ? 'hotName' : 'text';
-  await page.waitForFunction((k) => (window as any).__marks?.[k] !== undefined, done, { timeout: 30_000 });
+  // Polled from the page itself: the driver's own waiting helpers would run their scripts in the traced page.
+  await page.evaluate((k) => new Promise<void>((resolve, reject) => {
+    const give = setTimeout(() => reject(new Error(`no ${k}`)), 30_000);
+    const t = setInterval(() => {
+      if ((window as any).__marks?.[k] === undefined) return;
+      clearInterval(t);
+      clearTimeout(give);
+      resolve();
+    }, 50);
+  }), done);
   const trace = traced ? await browser.stopTracing() : undefined;
   const r = await page.evaluate((k) => {
     const marks = (window as any).__marks as Record<string, number>;

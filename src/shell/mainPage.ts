@@ -248,6 +248,9 @@ export function mountMainPage(el: Element, deps: {
   // The first screen of this page: the guide of a returning visitor draws nothing and moves on.
   const guideMovesOn = stores.persisted.get(K_OLD_VISITER) === 'true';
   let firstDrawn = false;
+  // The first navigation may end before the mount (a task of its own, below): the screen is drawn only then.
+  let mounted = false;
+  let firstDue = false;
   const firstScreen = () => {
     if (firstDrawn || disposed) return;
     firstDrawn = true;
@@ -256,7 +259,9 @@ export function mountMainPage(el: Element, deps: {
     whenIdle(() => toastService.prefetch());
   };
   router.afterEach((to) => {
-    if (!firstDrawn && !(to.name === 'tab.dashtop' && guideMovesOn)) void nextTick(firstScreen);
+    if (firstDrawn || (to.name === 'tab.dashtop' && guideMovesOn)) return;
+    firstDue = true;
+    if (mounted) void nextTick(firstScreen);
   });
   router.onError((error) => {
     firstScreen();
@@ -267,7 +272,13 @@ export function mountMainPage(el: Element, deps: {
   const app: App = createApp(MainApp);
   app.provide(MAIN_KEY, main);
   app.use(router);
-  app.mount(el);
+  // The mount runs as a task of its own: after the router's and the service's set-up, one task would run long.
+  const mountTimer = window.setTimeout(() => {
+    if (disposed) return;
+    app.mount(el);
+    mounted = true;
+    if (firstDue) void nextTick(firstScreen);
+  }, 0);
 
   void platform.ready().then(nextTask).then(() => {
     if (disposed) return;
@@ -297,7 +308,8 @@ export function mountMainPage(el: Element, deps: {
       loadingRelease?.();
       updateRelease?.();
       pageTimers.forEach((id) => window.clearTimeout(id));
-      app.unmount();
+      window.clearTimeout(mountTimer);
+      if (mounted) app.unmount();
       router.options.history.destroy();
     },
   };
