@@ -52,8 +52,27 @@
     script.src = meta.getAttribute('content');
     document.head.appendChild(script);
   };
-  // An animation frame runs just before its paint; a task queued there runs after it. A hidden
-  // page gets no frames.
-  if (w.requestAnimationFrame) w.requestAnimationFrame(function () { setTimeout(start, 0); });
-  setTimeout(start, 100);
+  // With the frame up, after its first contentful paint; otherwise after the first frame (an
+  // animation frame runs just before its paint, a task queued there after it). A hidden page gets
+  // neither, hence the time limits.
+  var framed = document.documentElement.className.indexOf('start-home') >= 0;
+  var painted = false;
+  if (framed && w.PerformanceObserver) {
+    try {
+      new PerformanceObserver(function (list, observer) {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        observer.disconnect();
+        setTimeout(start, 0);
+      }).observe({ type: 'paint', buffered: true });
+      painted = true;
+    } catch {
+      // No paint timing: go by frames.
+    }
+  }
+  if (painted) {
+    setTimeout(start, 500);
+  } else {
+    if (w.requestAnimationFrame) w.requestAnimationFrame(function () { setTimeout(start, 0); });
+    setTimeout(start, 100);
+  }
 })();
