@@ -10,7 +10,8 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: false },
     Keyboard: { resizeOnFullScreen: true },
     StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#e8463c' },
-    SplashScreen: { launchAutoHide: true },
+    // The app hides it once its first screen is drawn; the stores answer only after launch.
+    SplashScreen: { launchAutoHide: false },
   },
   android: { allowMixedContent: false },
   // The page lays itself out inside the safe areas (env(safe-area-inset-*) with viewport-fit=cover);

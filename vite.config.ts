@@ -2,9 +2,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { createHash } from 'node:crypto';
 import { readSettings, SettingsError } from './build-settings.ts';
 import { capacitorOrigins, contentSecurityPolicy, localFontSources } from './build-policy.ts';
 import capacitor from './capacitor.config.ts';
+import { deferredEntry, withStaticImports } from './first-screen.ts';
 
 let settings;
 try {
@@ -17,18 +19,27 @@ try {
   throw e;
 }
 
-/** The policy goes into the built document only: the dev server's live reload injects inline styles. */
+/**
+ * The policy goes into the built document only: the dev server's live reload injects inline styles.
+ * The document's own inline style sheets (the first screen's frame) are allowed by their hashes.
+ */
 function securityPolicy(policy: string): Plugin {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml(html) {
-      // Right after the charset, before any script or style sheet it has to cover.
-      const at = html.search(/<meta charset[^>]*>/i);
-      if (at < 0) throw new Error('index.html has no <meta charset>');
-      const end = html.indexOf('>', at) + 1;
-      return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const hashes = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)]
+          .map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+        const withHashes = hashes.length ? policy.replace(/(style-src-elem [^;]*)/, `$1 ${[...new Set(hashes)].join(' ')}`) : policy;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${withHashes.replace(/"/g, '&quot;')}" />`;
+        // Right after the charset, before any script or style sheet it has to cover.
+        const at = html.search(/<meta charset[^>]*>/i);
+        if (at < 0) throw new Error('index.html has no <meta charset>');
+        const end = html.indexOf('>', at) + 1;
+        return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+      },
     },
   };
 }
@@ -45,20 +56,43 @@ const localFonts = {
   },
 };
 
+// The home tab's screens and the toolkit parts they use: one file, fetched beside the app's.
+const HOME_MODULES = new RegExp([
+  String.raw`[\\/]src[\\/]screens[\\/]products[\\/](Dash|Dashtop|dash|dashtop)\.`,
+  String.raw`[\\/]src[\\/]ui[\\/](YieldRing|ComparePanel|BrowseIcon)\.vue`,
+  String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|loading|utils|composables|style)[\\/]`,
+  String.raw`[\\/]node_modules[\\/]@vant[\\/]use[\\/]`,
+].join('|'));
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), securityPolicy(contentSecurityPolicy(settings, capacitorOrigins(capacitor.server)))],
+  plugins: [
+    // No component uses the options API; leaving it out makes the framework smaller.
+    vue({ features: { optionsAPI: false } }),
+    securityPolicy(contentSecurityPolicy(settings, capacitorOrigins(capacitor.server))),
+    deferredEntry(),
+  ],
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
   css: { postcss: { plugins: [localFonts] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
     assetsInlineLimit: 2048,
-    // The main page and the stand-alone introduction page of the package.
+    // The main page and the stand-alone introduction page of the package. The app with everything it
+    // imports is one file, the home tab's screens with the toolkit parts they use another; the rest is
+    // split as the bundler sees fit.
     rolldownOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         onemin: fileURLToPath(new URL('./gesture/onemin.html', import.meta.url)),
+      },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: withStaticImports('src/main.ts', 'main'), debugName: 'main', priority: 2, includeDependenciesRecursively: false },
+            { name: 'home', test: HOME_MODULES, priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
       },
     },
   },

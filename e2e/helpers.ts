@@ -71,6 +71,12 @@ export async function openApp(page: Page, location = '/tab/dash', persisted: Rec
     for (const [k, v] of Object.entries(s)) localStorage.setItem('app.s.' + k, v);
   }, [persisted, prot] as const);
   await page.goto('/#' + location);
+  await appMounted(page);
+}
+
+/** Waits for the app to hold a page: it mounts after the document's first paint, which may follow the load event. */
+export async function appMounted(page: Page): Promise<void> {
+  await page.locator('#main-page, #gesture-page').first().waitFor({ state: 'attached' });
 }
 
 /**

@@ -1,13 +1,15 @@
 import './ui/global.css';
 import { settings } from './settings';
 import { loadStores } from './shell/stores';
-import { getPlatform } from './platform';
+import { loadPlatform } from './platform';
 import { startHost } from './shell/host';
 import { accountHeaderPicture } from './api/content';
+import { nextTask } from './shell/tasks';
 
 async function boot() {
-  const stores = await loadStores();
-  const platform = getPlatform();
+  const [stores, platform] = await Promise.all([loadStores(), loadPlatform()]);
+  // The page set-up in a task apart from the evaluation of the app's code.
+  await nextTask();
   // The account header picture, fetched early so it is at hand later.
   const pre = new Image(1, 1);
   pre.src = accountHeaderPicture(settings.contentBaseUrl);

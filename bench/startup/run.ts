@@ -1,99 +1,289 @@
-// Start-up figures of the production build: cold start to the home tab at 4× CPU slowdown,
-// first-screen JS/CSS bytes (gzip), and the Lighthouse mobile performance, accessibility and best-practices scores.
-// Run: npx tsx bench/startup/run.ts   (builds dist/ first unless --no-build)
+// Start-up figures of the production build, on a 360×640 phone, each beside a blank page served by the same
+// server in the same run (interleaved, so both see the same machine load):
+//  - returning visitor (guide seen), navigation start → first paint, → a tab bar visible (the document's frame
+//    or the app's), → the mounted home tab (the app's own tab bar, not the document's frame), → the first hot
+//    product's name on screen; 4× CPU slowdown, cold and
+//    warm HTTP cache; the blank page's time to its own text the same way;
+//  - the longest main-thread task from navigation to the hot name on screen (4× CPU, from a trace);
+//  - first-screen JS/CSS (gzip bytes of what was fetched before the hot name showed);
+//  - Lighthouse 12.2.3 mobile: performance score, FCP, LCP, TBT of app and blank page, medians;
+//  - memory: 20 rounds of the four tabs, DOM nodes, listeners and the heap's late slope (rounds 10–20).
+// Run: npx tsx bench/startup/run.ts   (builds dist/ first unless --no-build; RUNS=n, LH_RUNS=n,
+// --no-lighthouse, --no-memory)
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { startServer } from '../../server/app';
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const RUNS = Number(process.env.RUNS ?? 9);
+const RUNS = Number(process.env.RUNS ?? 7);
 const LH_RUNS = Number(process.env.LH_RUNS ?? 5);
-// Accessibility and best practices do not vary with load: the median of the first three runs.
-const LH_QUALITY_RUNS = 3;
+const ROUNDS = 20;
+const BLANK = 'bench-blank.html';
+const CHROME_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+const ms = (n: number) => `${Math.round(n)} ms`;
+const list = (xs: number[]) => `[${xs.map((x) => Math.round(x)).join(', ')}]`;
+
+// Watches, from the first byte of the document, for the moments the bench times: checked once per
+// animation frame (where style and layout are due anyway, so the watch adds no forced layouts), and
+// taken in the frame that paints them.
+const WATCH = `(() => {
+  const marks = (window.__marks = {});
+  const onScreen = (el) => {
+    if (!el || getComputedStyle(el).visibility === 'hidden') return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
+  const probes = {
+    // Any tab bar of the home tab: the document's frame or the app's.
+    tabbar: () => onScreen(document.querySelector('#boot-frame .bf-tabbar')) || onScreen(document.querySelector('#main-page .tabbar')),
+    // The app's tab bar inside the mounted main page; the document's frame has none of it.
+    mounted: () => onScreen(document.querySelector('#main-page .tabbar')),
+    hotName: () => [...document.querySelectorAll('.hot-name')].some((el) => el.textContent.trim() !== '' && onScreen(el)),
+    text: () => document.body && document.body.innerText.trim() !== '',
+  };
+  requestAnimationFrame(function frame(now) {
+    let left = 0;
+    for (const [name, probe] of Object.entries(probes)) {
+      if (marks[name] !== undefined) continue;
+      if (probe()) marks[name] = now;
+      else left++;
+    }
+    if (left) requestAnimationFrame(frame);
+  });
+})();`;
+
+interface Visit {
+  fcp: number;
+  tabbar?: number;
+  mounted?: number;
+  hotName?: number;
+  text?: number;
+  js: number;
+  css: number;
+  longest?: { ms: number; what: string };
+}
+
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript(() => {
+    // A returning visitor: the guide was seen; nothing else stored.
+    if (location.pathname.endsWith('/') || location.pathname.endsWith('index.html')) localStorage.setItem('app.p.oldVisiter', 'true');
+  });
+  await context.addInitScript(WATCH);
+  return context;
+}
+
+/** The longest task on the renderer's main thread in a trace, and what ran most inside it. */
+function longestTask(trace: Buffer): { ms: number; what: string } {
+  const events = (JSON.parse(trace.toString('utf8')).traceEvents ?? []) as {
+    name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: any;
+  }[];
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  let top: (typeof onMain)[number] | undefined;
+  for (const e of onMain) if (e.name === 'RunTask' && (!top || (e.dur ?? 0) > (top.dur ?? 0))) top = e;
+  if (!top) return { ms: 0, what: '' };
+  const end = top.ts + (top.dur ?? 0);
+  const inner = onMain
+    .filter((e) => e !== top && e.pid === top.pid && e.tid === top.tid && e.ts >= top.ts && e.ts < end && e.name !== 'RunTask')
+    .filter((e) => ['EvaluateScript', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'ParseHTML', 'Layout', 'UpdateLayoutTree', 'Paint', 'v8.compile', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks'].includes(e.name))
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  const url = inner?.args?.data?.url ?? inner?.args?.data?.functionName ?? '';
+  return { ms: (top.dur ?? 0) / 1000, what: inner ? `${inner.name} ${String(url).replace(/^.*\//, '')} ${((inner.dur ?? 0) / 1000).toFixed(0)} ms` : '' };
+}
+
+async function visit(browser: Browser, context: BrowserContext, url: string, app: boolean, traced: boolean): Promise<Visit> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (traced) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] });
+  await page.goto(url);
+  const done = app ? 'hotName' : 'text';
+  // Polled from the page itself: the driver's own waiting helpers would run their scripts in the traced page.
+  await page.evaluate((k) => new Promise<void>((resolve, reject) => {
+    const give = setTimeout(() => reject(new Error(`no ${k}`)), 30_000);
+    const t = setInterval(() => {
+      if ((window as any).__marks?.[k] === undefined) return;
+      clearInterval(t);
+      clearTimeout(give);
+      resolve();
+    }, 50);
+  }), done);
+  const trace = traced ? await browser.stopTracing() : undefined;
+  const r = await page.evaluate((k) => {
+    const marks = (window as any).__marks as Record<string, number>;
+    const until = marks[k];
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    let js = 0;
+    let css = 0;
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (e.startTime > until) continue;
+      const path = new URL(e.name).pathname;
+      if (path.endsWith('.js')) js += e.encodedBodySize;
+      if (path.endsWith('.css')) css += e.encodedBodySize;
+    }
+    return { fcp, tabbar: marks.tabbar, mounted: marks.mounted, hotName: marks.hotName, text: marks.text, js, css };
+  }, done);
+  await page.close();
+  return { ...r, longest: trace ? longestTask(trace) : undefined };
+}
+
+/** A returning visitor's cold start (new context) and warm start (the same context again). */
+async function starts(browser: Browser, url: string, app: boolean): Promise<{ cold: Visit; warm: Visit }> {
+  const context = await phoneContext(browser);
+  const cold = await visit(browser, context, url, app, app);
+  const warm = await visit(browser, context, url, app, false);
+  await context.close();
+  return { cold, warm };
+}
+
+async function memory(browser: Browser, url: string) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as any).__marks?.hotName !== undefined, null, { timeout: 30_000 });
+  const tab = (title: string) => page.locator('#main-page .tabbar').getByRole('tab', { name: title, exact: true });
+  const rows: { nodes: number; listeners: number; heap: number }[] = [];
+  const settle = async () => {
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(150);
+  };
+  for (let round = 1; round <= ROUNDS; round++) {
+    await tab('理财').click();
+    await page.waitForURL(/#\/tab\/product\//);
+    await settle();
+    await tab('我').click();
+    await page.waitForURL(/#\/tab\/account$/);
+    await settle();
+    await tab('更多').click();
+    await page.waitForURL(/#\/tab\/other$/);
+    await settle();
+    await tab('首页').click();
+    await page.waitForURL(/#\/tab\/dash$/);
+    await page.locator('.hot-name').first().waitFor();
+    await settle();
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    rows.push({ nodes: counters.nodes, listeners: counters.jsEventListeners, heap: heap.usedSize });
+  }
+  await context.close();
+  // Least-squares slope of the heap over rounds 10 to 20.
+  const late = rows.slice(9);
+  const xs = late.map((_, i) => i);
+  const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
+  const my = late.reduce((a, r) => a + r.heap, 0) / late.length;
+  const slope = xs.reduce((a, x, i) => a + (x - mx) * (late[i].heap - my), 0) / xs.reduce((a, x) => a + (x - mx) ** 2, 0);
+  return { rows, slopeKb: slope / 1024 };
+}
+
+interface LhRun { score: number; fcp: number; lcp: number; tbt: number; a11y: number; bp: number }
+
+async function lighthouse(url: string, out: string): Promise<LhRun | undefined> {
+  const flags = ['--headless=new', ...CHROME_FLAGS];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  // Asynchronous: the server answering Lighthouse runs in this same process.
+  const status = await new Promise<number | null>((resolve) => spawn('npx', ['--yes', 'lighthouse@12.2.3', url, '--quiet', '--only-categories=performance,accessibility,best-practices', '--form-factor=mobile',
+    '--output=json', `--output-path=${out}`, `--chrome-path=${executablePath}`, `--chrome-flags=${flags.join(' ')}`], { stdio: ['ignore', 'ignore', 'inherit'] }).on('exit', resolve));
+  if (status !== 0) return undefined;
+  const lhr = JSON.parse(readFileSync(out, 'utf8'));
+  const num = (id: string) => lhr.audits[id]?.numericValue as number;
+  const cat = (k: string) => Math.round(lhr.categories[k].score * 100);
+  return { score: cat('performance'), fcp: num('first-contentful-paint'), lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time'), a11y: cat('accessibility'), bp: cat('best-practices') };
+}
 
 async function main() {
   if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // The blank page: one line of text, nothing else, from the same server as the app.
+  writeFileSync(join('dist', BLANK), '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head><body><p>空白页</p></body></html>\n');
   const dir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
   const server = await startServer({ db: join(dir, 'b.db'), staticDir: 'dist', dev: true, port: 0, log: () => undefined });
-  const url = server.url;
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const appUrl = server.url.replace(/\/?$/, '/');
+  const blankUrl = appUrl + BLANK;
+  const browser = await chromium.launch({ executablePath, args: CHROME_FLAGS });
+  try {
+    const app: { cold: Visit; warm: Visit }[] = [];
+    const blank: { cold: Visit; warm: Visit }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await starts(browser, appUrl, true));
+      blank.push(await starts(browser, blankUrl, false));
+    }
+    console.log(`returning visitor, navigation start → … (4× CPU, median of ${RUNS}, interleaved with a blank page)`);
+    for (const kind of ['cold', 'warm'] as const) {
+      const a = app.map((r) => r[kind]);
+      const b = blank.map((r) => r[kind]);
+      const blankText = median(b.map((v) => v.text ?? NaN));
+      const mounted = median(a.map((v) => v.mounted ?? NaN));
+      const tabbar = median(a.map((v) => v.tabbar ?? NaN));
+      console.log(` ${kind} cache:`);
+      console.log(`  first paint                 ${ms(median(a.map((v) => v.fcp)))}  ${list(a.map((v) => v.fcp))}`);
+      console.log(`  tab bar visible (any)       ${ms(tabbar)}  ${list(a.map((v) => v.tabbar ?? NaN))}`);
+      console.log(`  home tab mounted (tab bar)  ${ms(mounted)}  ${list(a.map((v) => v.mounted ?? NaN))}`);
+      console.log(`  first hot product's name    ${ms(median(a.map((v) => v.hotName ?? NaN)))}  ${list(a.map((v) => v.hotName ?? NaN))}`);
+      console.log(`  blank page, its own text    ${ms(blankText)}  ${list(b.map((v) => v.text ?? NaN))}`);
+      console.log(`  tab bar visible / blank     ${(tabbar / blankText).toFixed(2)}×`);
+      console.log(`  mounted tab bar / blank     ${(mounted / blankText).toFixed(2)}×`);
+    }
+    const longest = app.map((r) => r.cold.longest!);
+    const worst = longest.reduce((x, y) => (y.ms > x.ms ? y : x));
+    console.log(`longest main-thread task at start (4× CPU, cold): median ${ms(median(longest.map((l) => l.ms)))}, worst ${ms(worst.ms)}  ${list(longest.map((l) => l.ms))}`);
+    console.log(`  the worst one mostly: ${worst.what}`);
+    const last = app.at(-1)!.cold;
+    console.log(`first-screen JS: ${(last.js / 1024).toFixed(1)} KB gzip, CSS: ${(last.css / 1024).toFixed(1)} KB gzip`);
 
-  const times: number[] = [];
-  let js = 0;
-  let css = 0;
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    await context.addInitScript(() => {
-      localStorage.setItem('app.p.oldVisiter', 'true');
-      const obs = new MutationObserver(() => {
-        const bar = document.querySelector('.tabbar') as HTMLElement | null;
-        if (bar && getComputedStyle(bar).display !== 'none' && bar.getBoundingClientRect().height > 0) {
-          (window as any).__tabbarAt = performance.now();
-          obs.disconnect();
-        }
-      });
-      obs.observe(document, { childList: true, subtree: true, attributes: true });
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    let runJs = 0;
-    let runCss = 0;
-    page.on('requestfinished', async (req) => {
-      const sizes = await req.sizes().catch(() => undefined);
-      const type = req.resourceType();
-      if (!sizes) return;
-      if (type === 'script') runJs += sizes.responseBodySize;
-      if (type === 'stylesheet') runCss += sizes.responseBodySize;
-    });
-    await page.goto(url + '#/tab/dash');
-    await page.waitForFunction(() => (window as any).__tabbarAt !== undefined, null, { timeout: 20_000 });
-    await page.waitForLoadState('networkidle');
-    times.push(await page.evaluate(() => (window as any).__tabbarAt as number));
-    js = runJs;
-    css = runCss;
-    await context.close();
+    if (!process.argv.includes('--no-memory')) {
+      const m = await memory(browser, appUrl);
+      const at = (i: number) => m.rows[i - 1];
+      console.log(`memory over ${ROUNDS} rounds of the four tabs (after GC):`);
+      console.log(`  DOM nodes  round 1/10/20: ${at(1).nodes} / ${at(10).nodes} / ${at(20).nodes}`);
+      console.log(`  listeners  round 1/10/20: ${at(1).listeners} / ${at(10).listeners} / ${at(20).listeners}`);
+      console.log(`  heap       round 1/10/20: ${(at(1).heap / 1024).toFixed(0)} / ${(at(10).heap / 1024).toFixed(0)} / ${(at(20).heap / 1024).toFixed(0)} KB; late slope (rounds 10–20) ${m.slopeKb.toFixed(1)} KB/round`);
+    }
+  } finally {
+    await browser.close();
   }
-  await browser.close();
-
-  console.log(`start to home tab (median of ${RUNS}, 4x CPU): ${median(times).toFixed(0)} ms  [${times.map((t) => t.toFixed(0)).join(', ')}]`);
-  console.log(`first-screen JS: ${(js / 1024).toFixed(1)} KB gzip, CSS: ${(css / 1024).toFixed(1)} KB gzip`);
 
   if (!process.argv.includes('--no-lighthouse')) {
-    const scores: number[] = [];
-    const quality: { a11y: number; bp: number }[] = [];
+    const a: LhRun[] = [];
+    const b: LhRun[] = [];
     for (let i = 0; i < LH_RUNS; i++) {
-      const out = join(dir, `lh${i}.json`);
-      const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-      if (process.getuid?.() === 0) flags.push('--no-sandbox');
-      // Asynchronous: the server answering Lighthouse runs in this same process.
-      const status = await new Promise<number | null>((resolve) => spawn('npx', ['--yes', 'lighthouse@12.2.3', url + '#/tab/dash', '--quiet', '--only-categories=performance,accessibility,best-practices', '--form-factor=mobile',
-        '--output=json', `--output-path=${out}`, `--chrome-path=${executablePath}`, `--chrome-flags=${flags.join(' ')}`], { stdio: ['ignore', 'ignore', 'inherit'] }).on('exit', resolve));
-      if (status !== 0) {
-        console.log('lighthouse failed; skipping the score');
+      const ra = await lighthouse(appUrl + '#/tab/dash', join(dir, `lh-app${i}.json`));
+      const rb = await lighthouse(blankUrl, join(dir, `lh-blank${i}.json`));
+      if (!ra || !rb) {
+        console.log('lighthouse failed; skipping its figures');
         break;
       }
-      const { categories } = JSON.parse(readFileSync(out, 'utf8'));
-      scores.push(Math.round(categories.performance.score * 100));
-      if (quality.length < LH_QUALITY_RUNS) {
-        quality.push({ a11y: Math.round(categories.accessibility.score * 100), bp: Math.round(categories['best-practices'].score * 100) });
-      }
+      a.push(ra);
+      b.push(rb);
     }
-    if (scores.length) console.log(`Lighthouse mobile performance (median of ${scores.length}): ${median(scores)}  [${scores.join(', ')}]`);
-    for (const [label, key] of [['accessibility', 'a11y'], ['best practices', 'bp']] as const) {
-      const xs = quality.map((q) => q[key]);
-      if (xs.length) console.log(`Lighthouse ${label} (median of ${xs.length}): ${median(xs)}  [${xs.join(', ')}]`);
+    if (a.length) {
+      const med = (xs: LhRun[], k: keyof LhRun) => median(xs.map((r) => r[k]));
+      console.log(`Lighthouse 12.2.3 mobile (median of ${a.length}, interleaved):`);
+      console.log(`  performance  app ${med(a, 'score')} ${list(a.map((r) => r.score))}, blank ${med(b, 'score')}`);
+      console.log(`  FCP          app ${ms(med(a, 'fcp'))}, blank ${ms(med(b, 'fcp'))}, ratio ${(med(a, 'fcp') / med(b, 'fcp')).toFixed(2)}×  ${list(a.map((r) => r.fcp))}`);
+      console.log(`  LCP          app ${ms(med(a, 'lcp'))}, blank ${ms(med(b, 'lcp'))}, ratio ${(med(a, 'lcp') / med(b, 'lcp')).toFixed(2)}×  ${list(a.map((r) => r.lcp))}`);
+      console.log(`  TBT          app ${ms(med(a, 'tbt'))} ${list(a.map((r) => r.tbt))}, blank ${ms(med(b, 'tbt'))}`);
+      // These do not vary with load: the first three runs are enough.
+      const q = a.slice(0, 3);
+      console.log(`  accessibility  app ${med(q, 'a11y')} ${list(q.map((r) => r.a11y))}; best practices app ${med(q, 'bp')} ${list(q.map((r) => r.bp))}`);
     }
   }
   await server.close();
   rmSync(dir, { recursive: true, force: true });
+  rmSync(join('dist', BLANK), { force: true });
 }
 
-void main();
+void main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

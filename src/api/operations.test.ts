@@ -3,6 +3,7 @@ import { DIRECT_POSTS, OPERATION_ORDER, OPERATIONS, type OpName, type Operations
 import type { OperationDef } from './types';
 import type { LoginAns, LoginReq, ProductListReq } from './records';
 import { codeOf, isCode, switchOn } from './answers';
+import * as bodies from './canned';
 
 const TABLE = [
   'login', 'uploadversion', 'homepage', 'productlist', 'productdetail', 'activitydetail', 'yugaodetail', 'goYuyue',
@@ -24,7 +25,9 @@ const pathOf = (name: OpName, req?: unknown, step?: string) => {
 };
 const cannedOf = (name: OpName, req?: unknown): any => {
   const { canned } = OPERATIONS[name] as OperationDef;
-  return typeof canned === 'function' ? canned(req) : canned;
+  if (typeof canned !== 'string') return canned;
+  const body = (bodies as Record<string, unknown>)[canned];
+  return typeof body === 'function' ? body(req) : body;
 };
 
 describe('operation table', () => {
@@ -39,6 +42,7 @@ describe('operation table', () => {
       for (const p of def.paths) expect(p).toMatch(/^\/phone\/[A-Za-z0-9/]+$/);
       if (typeof def.path === 'string') expect(def.paths).toEqual([def.path]);
       expect(def.canned !== undefined, name).toBe(def.demo === 'canned');
+      if (typeof def.canned === 'string') expect((bodies as Record<string, unknown>)[def.canned], name).toBeDefined();
     }
   });
 

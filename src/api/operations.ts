@@ -14,21 +14,23 @@ import type {
   SmsReq, TixianReq, UserIdReq, UserReq, VoucherListAns, WalletAns, YugaoDetailAns,
   YugaoDetailReq,
 } from './records';
-import {
-  cannedAbout, cannedAccountSetJudge, cannedActivityDetail, cannedAssets, cannedAssetsDetail, cannedAssetsList,
-  cannedBoundCards, cannedDueYield, cannedFeedback, cannedGoYuyue, cannedHomepage, cannedKeyValue, cannedLogin,
-  cannedNetValues, cannedPayResult, cannedPayStatus, cannedPreviewDetail, cannedProductBuy, cannedProductDetail,
-  cannedProductIntro, cannedProductList, cannedProductPay, cannedRecentInvestments, cannedShareMovements,
-  cannedTradePwdExists,
-} from './canned';
+import type * as Bodies from './canned';
 
-function op<Req, Ans>(def: OperationDef<Req, Ans>): OperationDef<Req, Ans> {
+type DemoBodies = typeof Bodies;
+/** A demo body of the bodies module that fits the operation: its answer, or a rule making it from the request. */
+type BodyFor<Req, Ans> = {
+  [K in keyof DemoBodies]: DemoBodies[K] extends Ans | ((req: Req | undefined) => Ans) ? K : never;
+}[keyof DemoBodies];
+
+function op<Req, Ans>(
+  def: Omit<OperationDef<Req, Ans>, 'canned'> & { canned?: EmptyRecord | BodyFor<Req, Ans> },
+): OperationDef<Req, Ans> {
   return def;
 }
 
 /** An operation on one fixed path that delivers `canned` in demo mode. */
 function fixed<Req, Ans>(
-  name: string, path: string, form: AnswerForm | readonly AnswerForm[], canned: OperationDef<Req, Ans>['canned'],
+  name: string, path: string, form: AnswerForm | readonly AnswerForm[], canned: EmptyRecord | BodyFor<Req, Ans>,
   extra: Pick<OperationDef<Req, Ans>, 'noCaller'> = {},
 ): OperationDef<Req, Ans> {
   return op<Req, Ans>({ name, path, paths: [path], form, demo: 'canned', canned, ...extra });
@@ -51,42 +53,42 @@ export const goYuyuePath = (req: GoYuyueReq | undefined): string => (String(req?
 const noCaller = { noCaller: true } as const;
 
 export const OPERATIONS = {
-  login: fixed<LoginReq, LoginAns>('login', '/phone/user/login', 'envelope', cannedLogin),
+  login: fixed<LoginReq, LoginAns>('login', '/phone/user/login', 'envelope', 'cannedLogin'),
   uploadversion: op<AnyRecord, AnyRecord>({
     name: 'uploadversion', path: '/phone/version', paths: ['/phone/version'], form: 'flat', demo: 'nothing', noCaller: true,
   }),
-  homepage: fixed<HomepageReq, HomepageAns>('homepage', '/phone/product/hotIndex', 'list', cannedHomepage),
+  homepage: fixed<HomepageReq, HomepageAns>('homepage', '/phone/product/hotIndex', 'list', 'cannedHomepage'),
   productlist: op<ProductListReq, ProductListAns>({
     name: 'productlist', path: productListPath, paths: [PRODUCT_LIST, PREVIEW_LIST], form: 'list', demo: 'canned',
-    canned: cannedProductList,
+    canned: 'cannedProductList',
   }),
-  productdetail: fixed<ProductDetailReq, ProductDetailAns>('productdetail', '/phone/product/detail', 'record', cannedProductDetail),
-  activitydetail: fixed<ActivityDetailReq, ActivityDetailAns>('activitydetail', '/phone/huodong/detail', 'envelope', cannedActivityDetail),
-  yugaodetail: fixed<YugaoDetailReq, YugaoDetailAns>('yugaodetail', '/phone/product/yugaoDetail', 'record', cannedPreviewDetail),
+  productdetail: fixed<ProductDetailReq, ProductDetailAns>('productdetail', '/phone/product/detail', 'record', 'cannedProductDetail'),
+  activitydetail: fixed<ActivityDetailReq, ActivityDetailAns>('activitydetail', '/phone/huodong/detail', 'envelope', 'cannedActivityDetail'),
+  yugaodetail: fixed<YugaoDetailReq, YugaoDetailAns>('yugaodetail', '/phone/product/yugaoDetail', 'record', 'cannedPreviewDetail'),
   goYuyue: op<GoYuyueReq, Flat>({
-    name: 'goYuyue', path: goYuyuePath, paths: [CANCEL_RESERVE, RESERVE], form: 'flat', demo: 'canned', canned: cannedGoYuyue,
+    name: 'goYuyue', path: goYuyuePath, paths: [CANCEL_RESERVE, RESERVE], form: 'flat', demo: 'canned', canned: 'cannedGoYuyue',
   }),
   productintrodetail: fixed<ProductIntroReq, ProductIntroAns>(
-    'productintrodetail', '/phone/product/productOtherDetail', 'envelope', cannedProductIntro),
+    'productintrodetail', '/phone/product/productOtherDetail', 'envelope', 'cannedProductIntro'),
   productrecentinvestment: fixed<RecentInvestReq, RecentInvestAns>(
-    'productrecentinvestment', '/phone/product/soldDetail', 'record', cannedRecentInvestments),
-  proorderdueyield: fixed<DueYieldReq, DueYieldAns>('proorderdueyield', '/phone/orders/getOrderDueYield', 'envelope', cannedDueYield),
-  productbuy: fixed<ProductBuyReq, ProductBuyAns>('productbuy', '/phone/orders/add', 'envelope', cannedProductBuy),
-  productpay: fixed<ProductPayReq, ProductPayAns>('productpay', '/phone/payCommon/sendPayRequest', 'flat', cannedProductPay),
-  productpayresult: fixed<OrderIdReq, PayGatewayRecord>('productpayresult', '/phone/orders/getSecuret', 'record', cannedPayResult),
+    'productrecentinvestment', '/phone/product/soldDetail', 'record', 'cannedRecentInvestments'),
+  proorderdueyield: fixed<DueYieldReq, DueYieldAns>('proorderdueyield', '/phone/orders/getOrderDueYield', 'envelope', 'cannedDueYield'),
+  productbuy: fixed<ProductBuyReq, ProductBuyAns>('productbuy', '/phone/orders/add', 'envelope', 'cannedProductBuy'),
+  productpay: fixed<ProductPayReq, ProductPayAns>('productpay', '/phone/payCommon/sendPayRequest', 'flat', 'cannedProductPay'),
+  productpayresult: fixed<OrderIdReq, PayGatewayRecord>('productpayresult', '/phone/orders/getSecuret', 'record', 'cannedPayResult'),
   productpaystatus: fixed<PayStatusReq, PayStatusAns>(
-    'productpaystatus', '/phone/payCommon/queryOrderPayStatus', 'flat', cannedPayStatus),
+    'productpaystatus', '/phone/payCommon/queryOrderPayStatus', 'flat', 'cannedPayStatus'),
   productpaydetail: fixed<AnyRecord, AnyRecord>('productpaydetail', '/phone/orders/queryOrderDetail', 'record', {}, noCaller),
   queryorder: fixed<QueryOrderReq, QueryOrderAns>('queryorder', '/phone/orders/queryOrderById', 'record', {}),
-  queryAssets: fixed<UserReq, AssetsAns>('queryAssets', '/phone/user/queryAssets', 'envelope', cannedAssets),
+  queryAssets: fixed<UserReq, AssetsAns>('queryAssets', '/phone/user/queryAssets', 'envelope', 'cannedAssets'),
   queryHuodong: op<undefined, ActivityEntry[]>({
     name: 'queryHuodong', path: '/phone/huodong/list', paths: ['/phone/huodong/list'], form: 'bare', demo: 'server',
   }),
-  queryassetslist: fixed<AssetsListReq, AssetsListAns>('queryassetslist', '/phone/user/queryAssetsList', 'list', cannedAssetsList),
+  queryassetslist: fixed<AssetsListReq, AssetsListAns>('queryassetslist', '/phone/user/queryAssetsList', 'list', 'cannedAssetsList'),
   queryassetsdetail: fixed<OrderIdReq, AssetsDetailAns>(
-    'queryassetsdetail', '/phone/user/queryAssetsDetail', 'record', cannedAssetsDetail),
-  querynetvaluelist: fixed<HoldingReq, NetValue[]>('querynetvaluelist', '/phone/product/netValueList', 'bare', cannedNetValues),
-  querybingdingcard: fixed<UserReq, BoundCardsAns>('querybingdingcard', '/phone/user/queryBingdingCard', 'envelope', cannedBoundCards),
+    'queryassetsdetail', '/phone/user/queryAssetsDetail', 'record', 'cannedAssetsDetail'),
+  querynetvaluelist: fixed<HoldingReq, NetValue[]>('querynetvaluelist', '/phone/product/netValueList', 'bare', 'cannedNetValues'),
+  querybingdingcard: fixed<UserReq, BoundCardsAns>('querybingdingcard', '/phone/user/queryBingdingCard', 'envelope', 'cannedBoundCards'),
   querybanklist: fixed<EmptyRecord, BankListAns>('querybanklist', '/phone/bank/list', 'bare', {}),
   queryqianbao: op<UserReq, WalletAns>({
     name: 'queryqianbao', path: '/phone/user/wallet/info', paths: ['/phone/user/wallet/info'], form: 'envelope', demo: 'server',
@@ -98,8 +100,8 @@ export const OPERATIONS = {
   }),
   bingdingcardsendsmscode: fixed<BindCardSmsReq, BindCardSmsAns>(
     'bingdingcardsendsmscode', '/phone/payCommon/invokebindbankcard', 'flat', {}),
-  isexisttradepwd: fixed<UserIdReq, Envelope>('isexisttradepwd', '/phone/user/isExistTradePwd', 'envelope', cannedTradePwdExists),
-  accountSetJudge: fixed<UserIdReq, AccountSetAns>('accountSetJudge', '/phone/user/accountSetJudge', 'flat', cannedAccountSetJudge),
+  isexisttradepwd: fixed<UserIdReq, Envelope>('isexisttradepwd', '/phone/user/isExistTradePwd', 'envelope', 'cannedTradePwdExists'),
+  accountSetJudge: fixed<UserIdReq, AccountSetAns>('accountSetJudge', '/phone/user/accountSetJudge', 'flat', 'cannedAccountSetJudge'),
   changregphone: op<ChangRegPhoneReq, PlainEnvelope>({
     name: 'changregphone', path: (_req, step) => CHANGE_PHONE + (step ?? ''),
     paths: [`${CHANGE_PHONE}1`, `${CHANGE_PHONE}2`], form: 'envelope', demo: 'canned', canned: {},
@@ -107,15 +109,15 @@ export const OPERATIONS = {
   forgettradepwd: fixed<ForgetTradePwdReq, PlainEnvelope>('forgettradepwd', '/phone/user/forgetTradePwd', 'envelope', {}),
   forgetloginpwd: fixed<ForgetLoginPwdReq, PlainEnvelope>('forgetloginpwd', '/phone/user/forgetLoginPwd', 'envelope', {}),
   checksmscode: fixed<SmsReq, PlainEnvelope>('checksmscode', '/phone/commons/checkSmscode', 'envelope', {}),
-  aboutus: fixed<AboutReq, AboutAns>('aboutus', '/phone/platform/about', 'bare', cannedAbout),
+  aboutus: fixed<AboutReq, AboutAns>('aboutus', '/phone/platform/about', 'bare', 'cannedAbout'),
   registeruser: fixed<RegisterReq, RegisterAns>('registeruser', '/phone/user/register', ['error', 'envelope'], {}),
   addtradepwd: fixed<AddTradePwdReq, PlainEnvelope>('addtradepwd', '/phone/user/addTradePwd', 'envelope', {}),
   changeloginpwd: fixed<ChangeLoginPwdReq, PlainEnvelope>('changeloginpwd', '/phone/user/chgLoginPwd', 'envelope', {}),
   changtradepwd: fixed<ChangTradePwdReq, PlainEnvelope>('changtradepwd', '/phone/user/changTradePwd', 'envelope', {}),
-  getkeyvalue: fixed<GetKeyValueReq, GetKeyValueAns>('getkeyvalue', '/phone/commons/getKeyValue', 'envelope', cannedKeyValue),
+  getkeyvalue: fixed<GetKeyValueReq, GetKeyValueAns>('getkeyvalue', '/phone/commons/getKeyValue', 'envelope', 'cannedKeyValue'),
   queryfenelist: fixed<HoldingReq, ShareMovementsAns>(
-    'queryfenelist', '/phone/user/queryUserholdinglogList', 'envelope', cannedShareMovements),
-  feedbackadd: fixed<FeedbackReq, Flat>('feedbackadd', '/phone/feedback/add', 'flat', cannedFeedback),
+    'queryfenelist', '/phone/user/queryUserholdinglogList', 'envelope', 'cannedShareMovements'),
+  feedbackadd: fixed<FeedbackReq, Flat>('feedbackadd', '/phone/feedback/add', 'flat', 'cannedFeedback'),
   queryDefaultBingdingCard: fixed<UserIdReq, DefaultCardAns>(
     'queryDefaultBingdingCard', '/phone/user/queryDefaultBingdingCard', 'flat', {}),
   saveGesturePwd: fixed<SaveGestureReq, PlainEnvelope>('saveGesturePwd', '/phone/user/addGesture', 'envelope', {}, noCaller),

@@ -58,7 +58,8 @@ describe('service layer', () => {
     expect(pending.body).toBeUndefined();
     const got: unknown[] = [];
     pending.reply((b) => got.push(b));
-    await flush();
+    // The demo bodies load on first use.
+    await vi.waitFor(() => expect(got).toHaveLength(1));
     expect(sent[0].url).toBe('');
     expect(sent[0].data).toBeUndefined();
     expect((got[0] as any).result.retCode).toBe('0');

@@ -66,9 +66,29 @@ export function postThroughPipeline<T = any>(pipeline: Pipeline, url: string, da
   return pendingFrom<T>(outcome, false);
 }
 
+// The demo bodies load only in demo mode, on its first call.
+let bodies: Promise<Record<string, unknown>> | undefined;
+const loadBodies = () =>
+  (bodies ??= import('./canned').then(
+    (m) => m as Record<string, unknown>,
+    (e: unknown) => {
+      bodies = undefined;
+      throw e;
+    },
+  ));
+
+/** The demo body of an operation for a request: an empty record, or the named body (made from the request by a rule). */
+export async function demoBody(def: OperationDef, req: unknown): Promise<unknown> {
+  if (typeof def.canned !== 'string') return def.canned;
+  const body = (await loadBodies())[def.canned];
+  return typeof body === 'function' ? (body as (r: unknown) => unknown)(req) : body;
+}
+
 export function createAppService(deps: ServiceDeps): AppService {
   const { pipeline, baseurl, env } = deps;
   const demoMode = env !== 'pro';
+  // Fetched alongside the first demo exchange rather than after it.
+  if (demoMode) loadBodies().catch(() => undefined);
   const service: Record<string, unknown> = {};
 
   for (const def of Object.values(OPERATIONS) as OperationDef[]) {
@@ -77,10 +97,10 @@ export function createAppService(deps: ServiceDeps): AppService {
       if (demoMode && def.demo === 'canned') {
         // Demo mode still runs one bodiless request to the start page through the pipeline.
         const config: RequestConfig = { url: '', method: 'POST', headers: {}, timeout: 0 };
-        const outcome = pipeline.exchange(config).then((o) => {
+        const outcome = pipeline.exchange(config).then(async (o) => {
           if (o.kind === 'failed' || (o.kind === 'taken' && o.dropped)) return 'fail' as const;
           if (o.kind === 'taken') return () => ({ body: () => undefined, reply: (h: ReplyHandler<any>) => h() });
-          const canned = typeof def.canned === 'function' ? (def.canned as (r: unknown) => unknown)(req) : def.canned;
+          const canned = await demoBody(def, req);
           const copy = canned === undefined ? {} : structuredClone(canned);
           return () => ({ body: () => undefined, reply: (h: ReplyHandler<any>) => h(copy) });
         });

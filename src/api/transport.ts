@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { nativeShell } from '../platform/detect';
 import type { Failure, Reply, RequestConfig } from './types';
 
 /** JSON when it parses, otherwise the text itself. */
@@ -52,6 +52,8 @@ export const sendNative: Send = async (config) => {
   if (config.data !== undefined) headers['Content-Type'] = 'application/json;charset=utf-8';
   let res;
   try {
+    // The native stack's runtime loads only inside the phone shell.
+    const { CapacitorHttp } = await import('@capacitor/core');
     res = await CapacitorHttp.request({
       url: config.url,
       method: config.method,
@@ -82,5 +84,5 @@ export function sendFor(native: boolean, nativeSend: Send = sendNative, webSend:
 }
 
 export function defaultSend(): Send {
-  return sendFor(Capacitor.isNativePlatform());
+  return sendFor(nativeShell() !== undefined);
 }

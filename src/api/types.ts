@@ -56,8 +56,11 @@ export interface OperationDef<Req = any, Ans = any> {
   paths: readonly string[];
   form: AnswerForm | readonly AnswerForm[];
   demo: DemoMode;
-  /** The canned demo body; present exactly when demo is 'canned'. */
-  canned?: Ans | ((req: Req | undefined) => Ans);
+  /**
+   * The canned demo body, present exactly when demo is 'canned': an empty record, or the name of a body
+   * in the demo-bodies module (an answer, or a rule making one from the request), loaded on first use.
+   */
+  canned?: Record<string, never> | string;
   /** No screen calls it; built for the protocol's sake. */
   noCaller?: boolean;
   /** Phantom fields carrying the request and answer types. */

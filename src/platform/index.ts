@@ -1,17 +1,17 @@
 // The platform of this run: the Capacitor adapter on a phone, the browser adapter elsewhere.
-import { Capacitor } from '@capacitor/core';
-import { createNativePlatform } from './native';
+// The phone adapter and its plugins load only inside the phone shell.
+import { nativeShell } from './detect';
 import type { Platform } from './ports';
 import { createWebPlatform } from './web';
 
-let platform: Platform | undefined;
+let platform: Promise<Platform> | undefined;
 
-export function getPlatform(): Platform {
+export function loadPlatform(): Promise<Platform> {
   if (!platform) {
-    const name = Capacitor.getPlatform();
-    platform = Capacitor.isNativePlatform() && (name === 'ios' || name === 'android')
-      ? createNativePlatform(name)
-      : createWebPlatform();
+    const name = nativeShell();
+    platform = name
+      ? import('./native').then(({ createNativePlatform }) => createNativePlatform(name))
+      : Promise.resolve(createWebPlatform());
   }
   return platform;
 }

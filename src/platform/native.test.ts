@@ -15,6 +15,7 @@ const m = vi.hoisted(() => ({
   privacyDisable: vi.fn(async () => ({ success: true })),
   checkBiometry: vi.fn(async (): Promise<any> => ({ isAvailable: true })),
   authenticate: vi.fn(async (_options?: unknown): Promise<void> => undefined),
+  splashHide: vi.fn(async () => undefined),
 }));
 
 vi.mock('@capacitor/app', () => ({
@@ -30,6 +31,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: m.openUrl } 
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle: m.setStyle }, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: { setAccessoryBarVisible: m.setAccessoryBarVisible } }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: m.clipboardWrite } }));
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: m.splashHide } }));
 vi.mock('@capacitor/core', async (orig) => ({
   ...(await orig<typeof import('@capacitor/core')>()),
   Capacitor: { isPluginAvailable: () => true, isNativePlatform: () => true, getPlatform: () => 'android' },
@@ -99,6 +101,13 @@ describe('native adapter', () => {
     ios.statusBar?.styleLightContent();
     expect(m.setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: false });
     expect(m.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
+  });
+
+  it('takes the launch screen down when asked, a refusal included', async () => {
+    m.splashHide.mockRejectedValueOnce(new Error('no splash'));
+    createNativePlatform('android').hideLaunchScreen?.();
+    await flush();
+    expect(m.splashHide).toHaveBeenCalledTimes(1);
   });
 
   it('opens addresses in the system browser and dials through a tel: hand-off', () => {

@@ -4,6 +4,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { PrivacyScreen, type PrivacyScreenConfig } from '@capacitor/privacy-screen';
 import { Analytics } from './analytics';
@@ -65,6 +66,8 @@ export function createNativePlatform(name: 'ios' | 'android'): Platform {
     statusBar: Capacitor.isPluginAvailable('StatusBar')
       ? { styleLightContent: () => void StatusBar.setStyle({ style: Style.Dark }).catch(ignore) }
       : undefined,
+    // Shown from launch (no automatic hiding) until the first screen is drawn.
+    hideLaunchScreen: () => void SplashScreen.hide().catch(ignore),
     // The system browser, not the in-app one of @capacitor/browser.
     openUrl: (url) => void AppLauncher.openUrl({ url }).catch(ignore),
     dial: (number) => void AppLauncher.openUrl({ url: telUrl(number) }).catch(ignore),

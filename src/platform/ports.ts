@@ -30,6 +30,8 @@ export interface Platform {
   };
   keyboard?: { setAccessoryBarVisible(visible: boolean): void };
   statusBar?: { styleLightContent(): void };
+  /** Takes down the launch screen (phones); called once a page has drawn its first screen. */
+  hideLaunchScreen?(): void;
   /** Opens an address in the system browser, outside the app. */
   openUrl(url: string): void;
   dial(number: string): void;

@@ -1,16 +1,22 @@
-import { showToast } from 'vant';
-// Only what a text toast draws: Vant's full toast style pulls in the icon font.
-import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
+// The platform's toast service: short, at the top of the screen. Vant's toast and its styles
+// load with the first message (or when the start-up fetches them ahead), not with the first screen.
+let view: Promise<typeof import('./toastView')> | undefined;
+const loadView = () =>
+  (view ??= import('./toastView').catch((e: unknown) => {
+    // Try again with the next message.
+    view = undefined;
+    throw e;
+  }));
 
-// The platform's toast service: short, at the top of the screen.
 export const toastService = {
   show(message: string): void {
-    showToast({ message, position: 'top', duration: 2000, className: 'app-toast', forbidClick: false });
+    loadView().then((v) => v.showTopToast(message), () => undefined);
   },
   alert(message: string): void {
     window.alert(message);
+  },
+  /** Fetches the toast ahead of its first message. */
+  prefetch(): void {
+    loadView().catch(() => undefined);
   },
 };

@@ -217,6 +217,7 @@ describe('gatewayPay', () => {
     const p = createWebPlatform({ baseurl: 'http://server.test/api' });
     const paid = p.gatewayPay(record);
     expect(calls).toEqual([{ name: 'gatewayPay', args: [record] }]);
+    await vi.dynamicImportSettled();
     expect(frame().src).toBe('http://server.test/gateway/pay?orderNo=NO1');
     const win = frameWindow();
     let settled = false;
@@ -238,6 +239,7 @@ describe('gatewayPay', () => {
 
   it('a gateway that reports no completion resolves completed false', async () => {
     const paid = createWebPlatform({ baseurl: 'http://server.test' }).gatewayPay(record);
+    await vi.dynamicImportSettled();
     post({ type: 'gateway:done', orderNo: 'NO1', completed: 'yes' }, 'http://server.test', frameWindow());
     await expect(paid).resolves.toEqual({ completed: false });
   });
@@ -248,11 +250,13 @@ describe('gatewayPay', () => {
     p.backButton.register(100, policy);
 
     const closed = p.gatewayPay(record);
+    await vi.dynamicImportSettled();
     (document.querySelector('.gateway-overlay__close') as HTMLButtonElement).click();
     await expect(closed).resolves.toEqual({ completed: false });
     expect(overlay()).toBeNull();
 
     const backed = p.gatewayPay(record);
+    await vi.dynamicImportSettled();
     document.dispatchEvent(new Event('backbutton'));
     await expect(backed).resolves.toEqual({ completed: false });
     expect(overlay()).toBeNull();
@@ -279,6 +283,7 @@ describe('gatewayPay', () => {
     ['relative, as in test builds', '../'],
   ])('with a base URL %s the page is resolved against the app address', async (_label, baseurl) => {
     const paid = createWebPlatform({ baseurl }).gatewayPay(record);
+    await vi.dynamicImportSettled();
     expect(frame().src).toBe('http://localhost:3000/gateway/pay?orderNo=NO1');
     post({ type: 'gateway:done', orderNo: 'NO1', completed: true }, 'http://localhost:3000', frameWindow());
     await expect(paid).resolves.toEqual({ completed: true });

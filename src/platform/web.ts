@@ -3,8 +3,7 @@
 import { settings } from '../settings';
 import { createBackDispatcher, createSignal, documentReady } from './backbutton';
 import type { BiometricOutcome, Platform, WechatShareMessage } from './ports';
-import { linkShare } from './wechat';
-import { createGatewayPage } from './gatewayPage';
+import { linkShare } from './share';
 
 export type PlatformCallName =
   | 'exitApp' | 'openUrl' | 'dial' | 'copy' | 'wechatRegister' | 'wechatShare'
@@ -93,11 +92,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     });
   }
 
-  const gatewayPage = createGatewayPage({ register: (priority, handler) => back.register(priority, handler) });
-
+  // The gateway page's code loads with the first payment.
+  let gateway: Promise<ReturnType<typeof import('./gatewayPage').createGatewayPage>> | undefined;
   function gatewayPay(record: unknown): Promise<{ completed: boolean }> {
     reportCall('gatewayPay', [record]);
-    return gatewayPage.open(record, options.baseurl ?? settings.baseurl);
+    gateway ??= import('./gatewayPage').then(({ createGatewayPage }) => createGatewayPage({ register: (priority, handler) => back.register(priority, handler) }));
+    return gateway.then((page) => page.open(record, options.baseurl ?? settings.baseurl));
   }
 
   return {

@@ -1,18 +1,8 @@
 // Bridge to the app's own native WeChat plugin (initialize, share a link message).
 import { registerPlugin } from '@capacitor/core';
-import type { WechatShareMessage } from './ports';
+import type { WechatLinkShare } from './share';
 
-export interface WechatLinkShare {
-  scene: 0 | 1;
-  type: 'link';
-  title: string;
-  description: string;
-  thumb: string;
-  webpageUrl: string;
-  mediaTagName: string;
-  messageExt: string;
-  messageAction: string;
-}
+export { linkShare, type WechatLinkShare } from './share';
 
 export interface WechatPlugin {
   initialize(options: { appId: string }): Promise<void>;
@@ -20,18 +10,3 @@ export interface WechatPlugin {
 }
 
 export const Wechat = registerPlugin<WechatPlugin>('Wechat');
-
-/** Every link message carries the same three extra fields. */
-export function linkShare(message: WechatShareMessage): WechatLinkShare {
-  return {
-    scene: message.scene,
-    type: 'link',
-    title: message.title,
-    description: message.description,
-    thumb: message.thumb,
-    webpageUrl: message.webpageUrl,
-    mediaTagName: 'TEST-TAG-001',
-    messageExt: '这是第三方带的测试字段',
-    messageAction: '<action>dotalist</action>',
-  };
-}

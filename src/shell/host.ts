@@ -1,4 +1,4 @@
-import { createApp, defineAsyncComponent, type App } from 'vue';
+import { createApp, defineAsyncComponent, nextTick, type App } from 'vue';
 import type { Settings } from '../settings-types';
 import { BACK_PRIORITY, type Platform } from '../platform/ports';
 import type { PersistedStore, Stores } from './stores';
@@ -10,9 +10,11 @@ import { lockIsOn } from './resume';
 import { K_LOCATION_URL, K_TOKEN, K_UID } from './keys';
 import { FALLBACK_LOCATION, isStateLocation } from './states';
 import { showSecure } from './privacy';
+import { firstScreenShown } from './bootFrame';
 
 // Loaded on first use: most starts never show a gesture page.
-const GesturePage = defineAsyncComponent(() => import('../gesture/GesturePage.vue'));
+const loadGesturePage = () => import('../gesture/GesturePage.vue');
+const GesturePage = defineAsyncComponent(loadGesturePage);
 
 const GESTURE_LOCATIONS: Record<GestureKind, string> = {
   set: '/gesture/gestureSet',
@@ -96,6 +98,7 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
     };
     const app = createApp(GesturePage, { kind, env });
     app.mount(holder('gesture-page'));
+    void loadGesturePage().catch(() => undefined).then(() => nextTick()).then(() => firstScreenShown(() => platform.hideLaunchScreen?.()));
     // On the unlock page the hardware back must not lead into the app: it leaves the app.
     const release = platform.backButton.register(BACK_PRIORITY.policy, () => {
       if (kind === 'unlock') platform.app.exit();

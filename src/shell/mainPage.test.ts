@@ -36,11 +36,21 @@ function mount(location: string, persisted: Record<string, string> = {}, setting
   platform.name = 'android';
   const stores = memoryStores({ oldVisiter: 'true', ...persisted });
   const host = { gestureSet: vi.fn(), gestureUnlock: vi.fn(), reloadMain: vi.fn() };
-  const send = vi.fn(async (config: RequestConfig): Promise<Reply> => ({ data: {}, status: 200, statusText: 'OK', headers: {}, config }));
+  // What the stores and the request held as each request went out.
+  const sent: { showpop?: string; plat?: string }[] = [];
+  const send = vi.fn(async (config: RequestConfig): Promise<Reply> => {
+    sent.push({ showpop: stores.persisted.get('showpop'), plat: config.headers.plat });
+    return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+  });
   const el = document.createElement('div');
   document.body.appendChild(el);
+  // What the page had drawn each time it took the launch screen down.
+  const launchHides: string[] = [];
+  platform.hideLaunchScreen = () => {
+    launchHides.push(el.querySelector('.dash') ? 'home' : el.querySelector('.guide-picture') ? 'guide' : 'nothing');
+  };
   const mounted = mountMainPage(el, { settings: { ...TEST_SETTINGS, ...settings }, stores, platform, host, send });
-  return { ...mounted, el, calls, back, stores, host, platform };
+  return { ...mounted, el, calls, back, stores, host, platform, sent, launchHides };
 }
 
 const settle = async () => {
@@ -88,11 +98,34 @@ describe('platform readiness', () => {
   });
 });
 
+describe('first request and first screen', () => {
+  it('sends the first request after the platform steps: showpop empty, platform name set', async () => {
+    const m = open('#/tab/dash', { showpop: '1' });
+    await vi.waitFor(() => expect(m.sent.length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(m.sent[0]).toEqual({ showpop: '', plat: 'android' });
+  });
+
+  it.each([
+    ['a returning visitor, passed on to the home tab', { oldVisiter: 'true' }, 'home'],
+    ['a first visit', { oldVisiter: '' }, 'guide'],
+  ])('for %s, the document frame and the launch screen go once the first screen is drawn', async (_n, persisted, drawn) => {
+    const frame = document.createElement('div');
+    frame.id = 'boot-frame';
+    document.body.appendChild(frame);
+    const m = open('#/tab/dashtop', persisted);
+    await vi.waitFor(() => expect(m.launchHides.length).toBeGreaterThan(0), { timeout: 5000 });
+    await settle();
+    expect(m.launchHides).toEqual([drawn]);
+    expect(document.getElementById('boot-frame')).toBeNull();
+  });
+});
+
 describe('locations', () => {
   it.each(['/tab', '/tab/', '/tab/account/', '/TAB/ACCOUNT', '/no/such/place', ''])(
     '%j matches no state and opens the guide', async (location) => {
       const m = open('#' + location, { oldVisiter: '' });
-      await vi.waitFor(() => expect(m.main.router.currentRoute.value.path).toBe('/tab/dashtop'));
+      // The first case also waits for the guide's screen (and the toolkit) to be compiled for the test run.
+      await vi.waitFor(() => expect(m.main.router.currentRoute.value.path).toBe('/tab/dashtop'), { timeout: 5000 });
     });
 
   it('opens a state with empty parameters and keeps the "/" of a product type', async () => {

@@ -1,4 +1,4 @@
-import { createApp, type App, type InjectionKey } from 'vue';
+import { createApp, nextTick, type App, type InjectionKey } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
 import type { Settings } from '../settings-types';
 import type { Platform } from '../platform/ports';
@@ -14,7 +14,10 @@ import { onResume } from './resume';
 import { toast } from './basics';
 import { toastSp } from '../ui/toastSp';
 import { formatTime, forMM, formatUserName, getdays } from './format';
-import { K_CANCEL_UPDATE_TIME, K_SHOWPOP } from './keys';
+import { K_CANCEL_UPDATE_TIME, K_OLD_VISITER, K_SHOWPOP } from './keys';
+import { firstScreenShown } from './bootFrame';
+import { nextTask, whenIdle } from './tasks';
+import { toastService } from '../platform/toast';
 import { createUiState, type UiState } from '../ui/uiState';
 import { isSecureState, showSecure } from './privacy';
 import MainApp from './MainApp.vue';
@@ -183,7 +186,13 @@ export function mountMainPage(el: Element, deps: {
     updateRelease = undefined;
   }
 
+  // The platform-ready steps run after the mount, in a task of their own; requests wait for them,
+  // so `showpop` is empty (and the platform name known) before the first one goes out.
+  let stepsDone: () => void = () => undefined;
+  const started = new Promise<void>((resolve) => (stepsDone = resolve));
+
   const pipeline = createPipeline({
+    started,
     persisted: stores.persisted,
     versionId: settings.versionId,
     platformName: () => plat.name,
@@ -240,13 +249,43 @@ export function mountMainPage(el: Element, deps: {
     onResume({ stores, location, root: el, gestureUnlock: () => host.gestureUnlock() });
   }));
 
+  let disposed = false;
+  // The first screen of this page: the guide of a returning visitor draws nothing and moves on.
+  const guideMovesOn = stores.persisted.get(K_OLD_VISITER) === 'true';
+  let firstDrawn = false;
+  // The first navigation may end before the mount (a task of its own, below): the screen is drawn only then.
+  let mounted = false;
+  let firstDue = false;
+  const firstScreen = () => {
+    if (firstDrawn || disposed) return;
+    firstDrawn = true;
+    firstScreenShown(() => platform.hideLaunchScreen?.());
+    // A failure toast must show even when the network is gone.
+    whenIdle(() => toastService.prefetch());
+  };
+  router.afterEach((to) => {
+    if (firstDrawn || (to.name === 'tab.dashtop' && guideMovesOn)) return;
+    firstDue = true;
+    if (mounted) void nextTick(firstScreen);
+  });
+  router.onError((error) => {
+    firstScreen();
+    // With a listener in place the router no longer reports the error itself.
+    console.error(error);
+  });
+
   const app: App = createApp(MainApp);
   app.provide(MAIN_KEY, main);
   app.use(router);
-  app.mount(el);
+  // The mount runs as a task of its own: after the router's and the service's set-up, one task would run long.
+  const mountTimer = window.setTimeout(() => {
+    if (disposed) return;
+    app.mount(el);
+    mounted = true;
+    if (firstDue) void nextTick(firstScreen);
+  }, 0);
 
-  let disposed = false;
-  void platform.ready().then(() => {
+  void platform.ready().then(nextTask).then(() => {
     if (disposed) return;
     platform.keyboard?.setAccessoryBarVisible(false);
     platform.statusBar?.styleLightContent();
@@ -261,6 +300,7 @@ export function mountMainPage(el: Element, deps: {
     try { platform.analytics.reportOnKill().catch(() => undefined); } catch { /* ignore */ }
     Object.assign(main.formatters, { formatTime, forMM, formatUserName, getdays });
     stores.persisted.set(K_SHOWPOP, '');
+    stepsDone();
   });
 
   return {
@@ -273,7 +313,8 @@ export function mountMainPage(el: Element, deps: {
       loadingRelease?.();
       updateRelease?.();
       pageTimers.forEach((id) => window.clearTimeout(id));
-      app.unmount();
+      window.clearTimeout(mountTimer);
+      if (mounted) app.unmount();
       router.options.history.destroy();
     },
   };

@@ -29,6 +29,8 @@ export interface PipelineDeps {
   toast(message: string): void;
   openLogin(): void;
   showUpdatePopup(update: VersionUpdate): void;
+  /** Requests wait for it before the request hook runs: the start-up's platform steps. */
+  started?: Promise<void>;
 }
 
 /**
@@ -124,6 +126,7 @@ export function createPipeline(deps: PipelineDeps, send: Send): Pipeline {
     response,
     failure,
     async exchange(config) {
+      if (deps.started) await deps.started;
       const prepared = request(config);
       let reply: Reply;
       try {

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import type { StorageBackend } from '../platform/storage';
 import { webBackend } from '../platform/storage.web';
+import { nativeShell } from '../platform/detect';
 import { toStoredText } from './basics';
 
 export interface PersistedStore {
@@ -121,7 +121,7 @@ export async function loadStores(): Promise<Stores> {
   if (stores) return stores;
   let persistedBackend: StorageBackend;
   let protectedBackend: StorageBackend;
-  if (Capacitor.isNativePlatform()) {
+  if (nativeShell()) {
     const native = await import('../platform/storage.native');
     persistedBackend = native.nativePersistedBackend();
     protectedBackend = native.nativeProtectedBackend();

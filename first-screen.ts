@@ -1,0 +1,67 @@
+// Build steps for the app's start: its chunk, and its entry loaded after the document's first paint.
+import { resolve } from 'node:path';
+import type { Plugin, Rolldown } from 'vite';
+
+type Lookup = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/**
+ * A chunk name rule: `entry` and every module it imports statically are named `name`; the bundler's
+ * own loading helper stays with the document's entry, which uses it to load `entry`.
+ */
+export function withStaticImports(entry: string, name: string): (id: string, ctx: Lookup) => string | null {
+  let members: Set<string> | undefined;
+  return (id, ctx) => {
+    if (!members) {
+      members = new Set();
+      const stack = [resolve(entry)];
+      while (stack.length) {
+        const m = stack.pop()!;
+        if (members.has(m)) continue;
+        members.add(m);
+        stack.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
+      }
+    }
+    return members.has(id) && !id.includes('vite/preload-helper') ? name : null;
+  };
+}
+
+type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
+/**
+ * The built document names its entry script in `<meta name="app-entry">` instead of loading it, with
+ * the files the entry loads at once (the app and the screens of a start, and their styles): the
+ * document's own start script fetches them all together once the first paint is done.
+ */
+export function deferredEntry(): Plugin {
+  let base = '/';
+  return {
+    name: 'deferred-entry',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const m = tag.exec(html);
+        if (!m || !ctx.bundle) throw new Error('deferred-entry: no entry script in the document');
+        const chunks = Object.values(ctx.bundle).filter((c): c is Chunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry)!;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const c = byFile.get(file);
+          if (!c || scripts.has(file)) return;
+          scripts.add(file);
+          c.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          c.imports.forEach(visit);
+        };
+        [...entry.imports, ...entry.dynamicImports].forEach(visit);
+        const list = (files: Set<string>) => [...files].map((f) => base + f).join(' ');
+        return html.replace(tag, `<meta name="app-entry" content="${m[1]}" data-scripts="${list(scripts)}" data-styles="${list(styles)}">`);
+      },
+    },
+  };
+}

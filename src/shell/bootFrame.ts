@@ -1,0 +1,16 @@
+// Until the first screen is drawn, the document shows a frame of the home tab (index.html) and
+// phones keep their launch screen up. Both go when a page has drawn its first screen, in the task
+// of that render, so nothing blank is painted between them.
+
+/** A page has drawn its first screen: removes the document's frame, if still there, and hides the launch screen. */
+export function firstScreenShown(hideLaunchScreen?: () => void): void {
+  if (typeof document !== 'undefined') {
+    document.getElementById('boot-frame')?.remove();
+    document.documentElement.classList.remove('start-home');
+  }
+  try {
+    hideLaunchScreen?.();
+  } catch {
+    // Nothing more to do: the screen is drawn.
+  }
+}
