@@ -21,7 +21,8 @@ export function withStaticImports(entry: string, name: string): (id: string, ctx
         stack.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
       }
     }
-    return members.has(id) && !id.includes('vite/preload-helper') ? name : null;
+    // The entry module itself stays in its own chunk: its top level starts a page.
+    return members.has(id) && id !== resolve(entry) && !id.includes('vite/preload-helper') ? name : null;
   };
 }
 
@@ -43,12 +44,14 @@ export function deferredEntry(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        // Only the app's own document: the package's stand-alone pages start as plain modules.
+        if (ctx.path !== '/index.html') return html;
         const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const m = tag.exec(html);
         if (!m || !ctx.bundle) throw new Error('deferred-entry: no entry script in the document');
         const chunks = Object.values(ctx.bundle).filter((c): c is Chunk => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const entry = chunks.find((c) => c.isEntry)!;
+        const entry = chunks.find((c) => c.isEntry && m[1].endsWith(c.fileName)) ?? chunks.find((c) => c.isEntry)!;
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (file: string) => {

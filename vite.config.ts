@@ -89,6 +89,8 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            // The stand-alone introduction page shares only the framework and its own pieces with the app.
+            { name: withStaticImports('src/screens/more/oneminEntry.ts', 'intro'), debugName: 'intro', priority: 3, includeDependenciesRecursively: false },
             { name: withStaticImports('src/main.ts', 'main'), debugName: 'main', priority: 2, includeDependenciesRecursively: false },
             { name: 'home', test: HOME_MODULES, priority: 1, includeDependenciesRecursively: false },
           ],

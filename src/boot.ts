@@ -4,4 +4,4 @@
 // module with the app, so that nothing of the app is fetched twice or early.
 void import('./screens/products/Dashtop.vue').catch(() => undefined);
 void import('./screens/products/Dash.vue').catch(() => undefined);
-void import('./main');
+void import('./main').then(({ boot }) => boot());

@@ -6,7 +6,8 @@ import { startHost } from './shell/host';
 import { accountHeaderPicture } from './api/content';
 import { nextTask } from './shell/tasks';
 
-async function boot() {
+/** Starts the app; called by the document's entry, so importing this module starts nothing. */
+export async function boot() {
   const [stores, platform] = await Promise.all([loadStores(), loadPlatform()]);
   // The page set-up in a task apart from the evaluation of the app's code.
   await nextTask();
@@ -16,4 +17,3 @@ async function boot() {
   startHost(document.getElementById('app')!, { settings, stores, platform });
 }
 
-void boot();
