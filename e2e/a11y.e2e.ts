@@ -2,7 +2,7 @@
 // and layout inside iPhone-style safe-area insets.
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { MEMBER, NEW_MEMBER, expect, test, apiLogin, devSwitch, openApp, resetServer, smsCode } from './helpers';
+import { MEMBER, NEW_MEMBER, expect, test, apiLogin, devSwitch, openApp, resetServer, smsCode, unlockFirst } from './helpers';
 
 type Who = 'visitor' | 'member' | 'newMember';
 
@@ -26,6 +26,8 @@ interface Place {
   who?: Who;
   /** The first-visit guide has not been seen yet. */
   firstVisit?: boolean;
+  /** The gesture lock is on (pattern 1235): a fresh load passes the unlock page first. */
+  locked?: boolean;
   /** Extra keys for the persisted and protected stores. */
   persisted?: Record<string, string>;
   prot?: Record<string, string>;
@@ -200,6 +202,14 @@ export const PLACES: Place[] = [
   },
   { name: 'order detail, reservation sheet', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'), then: reserve },
   {
+    name: 'order detail, whole-holding reservation', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'),
+    before: ({ page }) => page.route('**/phone/user/queryAssetsDetail', async (route) => {
+      const body = await (await route.fetch()).json();
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...body, item: { ...body.item, redeemWay: '1' } }) });
+    }),
+    then: async (p) => { await reserve(p); return p.getByText('注：本产品只能全额赎回！'); },
+  },
+  {
     name: 'order detail, reservation accepted', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'),
     then: async (p) => {
       await (await reserve(p)).fill('100');
@@ -268,6 +278,7 @@ export const PLACES: Place[] = [
     then: async (p, { request }) => { await p.getByPlaceholder('请输入手机号码').fill(MEMBER.phone); await passCode(p, request, MEMBER.phone, '6', '下一步'); return p.getByPlaceholder('请输入新密码'); },
   },
   { name: 'account settings', at: '/tab/accountSet', who: 'member', ready: button('修改交易密码') },
+  { name: 'account settings, lock on', at: '/tab/accountSet', who: 'member', locked: true, ready: (p) => p.getByRole('switch', { name: '手势密码', checked: true }) },
   { name: 'account settings, new member', at: '/tab/accountSet', who: 'newMember', ready: button('设置交易密码') },
   {
     name: 'account settings, card first', at: '/tab/accountSet', who: 'newMember', ready: button('设置交易密码'),
@@ -335,13 +346,14 @@ async function open(place: Place, page: Page, request: APIRequestContext): Promi
   const setup: Setup = { page, request, keys };
   await place.before?.(setup);
   const at = typeof place.at === 'string' ? place.at : await place.at(setup);
-  const persisted = { ...keys, ...place.persisted };
+  const persisted = { ...keys, ...place.persisted, ...(place.locked ? { shoushimimakaiguan: 'true' } : {}) };
   if (place.doc) {
     await page.goto(place.doc);
   } else if (place.firstVisit) {
     await page.goto('/#' + at);
   } else {
-    await openApp(page, at, persisted, place.prot);
+    await openApp(page, at, persisted, place.locked ? { gesturePwd: '1235', ...place.prot } : place.prot);
+    if (place.locked) await unlockFirst(page, at);
   }
   await expect(place.ready(page)).toBeVisible();
   if (place.then) await expect(await place.then(page, setup)).toBeVisible();
