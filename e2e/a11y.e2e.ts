@@ -203,10 +203,13 @@ export const PLACES: Place[] = [
   { name: 'order detail, reservation sheet', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'), then: reserve },
   {
     name: 'order detail, whole-holding reservation', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'),
-    before: ({ page }) => page.route('**/phone/user/queryAssetsDetail', async (route) => {
-      const body = await (await route.fetch()).json();
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...body, item: { ...body.item, redeemWay: '1' } }) });
-    }),
+    // The server's answer, with the whole holding as the only way out.
+    before: async ({ page }) => {
+      await page.route('**/phone/user/queryAssetsDetail', async (route) => {
+        const body = await (await route.fetch()).json();
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...body, item: { ...body.item, redeemWay: '1' } }) });
+      });
+    },
     then: async (p) => { await reserve(p); return p.getByText('注：本产品只能全额赎回！'); },
   },
   {

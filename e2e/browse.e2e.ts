@@ -292,7 +292,7 @@ test.describe('activity and preview', () => {
       await expect(activity(page).locator('head script[data-mark="linkJs"]')).toHaveCount(1);
       // The campaign's script changed its page, and its style sheet styles it.
       await expect(activity(page).locator('.act-countdown[data-ready="1"]')).toHaveCount(1);
-      await expect(activity(page).locator('.act-title')).toHaveCSS('color', 'rgb(212, 56, 13)');
+      await expect(activity(page).locator('.act-title')).toHaveCSS('color', 'rgb(180, 50, 11)');
     }
     await expect(page.locator('head [data-mark]')).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).click();
