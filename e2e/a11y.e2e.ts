@@ -2,10 +2,7 @@
 // and layout inside iPhone-style safe-area insets.
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { NEW_MEMBER, expect, test, apiLogin, devSwitch, openApp, resetServer } from './helpers';
-
-/** The campaign page lives in its own sandboxed frame. */
-const inFrame = (p: Page) => p.frameLocator('iframe.activity-frame');
+import { MEMBER, NEW_MEMBER, expect, test, apiLogin, devSwitch, openApp, resetServer, smsCode, unlockFirst } from './helpers';
 
 type Who = 'visitor' | 'member' | 'newMember';
 
@@ -24,9 +21,13 @@ interface Place {
   name: string;
   /** The location after "#", or how to make one (a fresh order, …). */
   at: string | ((s: Setup) => Promise<string>);
+  /** A stand-alone page of the package opened in place of the app. */
+  doc?: string;
   who?: Who;
   /** The first-visit guide has not been seen yet. */
   firstVisit?: boolean;
+  /** The gesture lock is on (pattern 1235): a fresh load passes the unlock page first. */
+  locked?: boolean;
   /** Extra keys for the persisted and protected stores. */
   persisted?: Record<string, string>;
   prot?: Record<string, string>;
@@ -41,6 +42,8 @@ interface Place {
 const FIXED = 'P1001';
 const FLOATING = 'F2001';
 const button = (name: string | RegExp) => (page: Page) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+/** The campaign page runs in a frame of its own. */
+const activityFrame = (page: Page) => page.frameLocator('iframe.activity-frame');
 const text = (t: string) => (page: Page) => page.getByText(t, { exact: true }).first();
 
 async function typeAmount(page: Page, amount: string) {
@@ -77,6 +80,31 @@ async function pullDown(page: Page) {
   await cdp.detach();
 }
 
+
+/** Answers `path` with `body` instead of the server. */
+async function answer(page: Page, path: string, body: unknown) {
+  await page.route(`**${path}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }));
+}
+
+/** Asks for the SMS code of `phone`, types it and moves on with `next`. */
+async function passCode(page: Page, request: APIRequestContext, phone: string, useing: string, next: string) {
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByPlaceholder('输入验证码').fill(await smsCode(request, phone, useing));
+  await page.getByRole('button', { name: next, exact: true }).click();
+}
+
+const FLOAT_ORDER = '2016080100000007'; // redeemable in any quantity
+const PENDING_ORDER = '2016080100000008'; // a redemption waiting
+const FIXED_ORDER = '2016080100000001';
+const HOLDING = `F2001/${encodeURIComponent('量化对冲1号')}/${FLOAT_ORDER}`;
+const dialog = (name: string) => (page: Page) => page.getByRole('dialog', { name });
+
+async function reserve(p: Page) {
+  await p.getByRole('button', { name: '预约赎回' }).click();
+  await p.getByRole('dialog').filter({ hasText: '尊敬的用户' }).getByRole('button', { name: '确认' }).click();
+  return p.getByPlaceholder('请输入赎回份额');
+}
+
 export const PLACES: Place[] = [
   { name: 'first-visit guide', at: '/tab/dashtop', firstVisit: true, ready: (p) => p.getByAltText('引导页1') },
   { name: 'home', at: '/tab/dash', ready: button('立即投资') },
@@ -102,8 +130,8 @@ export const PLACES: Place[] = [
     name: 'product detail, bank limits', at: `/tab/productDetail/${FIXED}`, ready: button('投资'),
     then: async (p) => { await p.getByRole('button', { name: '银行限额' }).click(); return p.getByText('单笔限额'); },
   },
-  { name: 'activity', at: '/tab/activityDetail/A1001/x', ready: (p) => inFrame(p).locator('.act-countdown[data-ready]') },
-  { name: 'activity, none', at: '/tab/activityDetail/NOPE/x', ready: (p) => inFrame(p).getByText('暂无活动详情') },
+  { name: 'activity', at: '/tab/activityDetail/A1001/x', ready: (p) => activityFrame(p).locator('.act-countdown[data-ready]') },
+  { name: 'activity, none', at: '/tab/activityDetail/NOPE/x', ready: (p) => activityFrame(p).getByText('暂无活动详情', { exact: true }) },
   { name: 'preview', at: '/tab/yugaoDetail/Y001', ready: button('预约') },
   { name: 'preview, unknown', at: '/tab/yugaoDetail/NOPE', ready: text('预告不存在') },
   {
@@ -156,6 +184,154 @@ export const PLACES: Place[] = [
     name: 'gesture unlock page', at: '/gesture/gestureUnlock', who: 'member', persisted: { shoushimimakaiguan: 'true', locationurl: '/tab/dash' },
     prot: { gesturePwd: '1235' }, ready: button('其他号码登录'),
   },
+  // My account.
+  { name: 'account overview', at: '/tab/account', who: 'member', ready: text('王小明') },
+  { name: 'account overview, new member', at: '/tab/account', who: 'newMember', ready: button('立即投资') },
+  { name: 'account overview, share sheet', at: '/tab/account', who: 'member', ready: text('王小明'), then: async (p) => { await p.getByRole('button', { name: '邀请' }).click(); return dialog('分享到')(p); } },
+  { name: 'account overview, logout confirmation', at: '/tab/account', who: 'member', ready: text('王小明'), then: async (p) => { await p.getByRole('button', { name: '退出登录' }).click(); return p.getByText('您确定要退出登录吗？'); } },
+  { name: 'investments, fixed income', at: '/tab/accountTouzi/0', who: 'member', ready: (p) => p.getByText(/^在投本金:/).first() },
+  { name: 'investments, floating income', at: '/tab/accountTouzi/1', who: 'member', ready: (p) => p.getByText(/^当前市值:/).first() },
+  { name: 'investments, none', at: '/tab/accountTouzi/0', who: 'newMember', ready: text('暂无投资记录') },
+  { name: 'order detail, fixed income', at: `/tab/accountTouziDetail/${FIXED_ORDER}`, who: 'member', ready: (p) => p.getByText(/^\d+天$/) },
+  { name: 'order detail, floating income', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回') },
+  { name: 'order detail, redemption pending', at: `/tab/accountTouziDetail/${PENDING_ORDER}`, who: 'member', ready: button('撤销赎回') },
+  { name: 'order detail, unknown order', at: '/tab/accountTouziDetail/NOPE', who: 'member', ready: (p) => p.getByRole('status').filter({ hasText: '订单不存在' }) },
+  {
+    name: 'order detail, redemption window', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'),
+    then: async (p) => { await p.getByRole('button', { name: '预约赎回' }).click(); return p.getByText('请在本时间范围内赎回。'); },
+  },
+  { name: 'order detail, reservation sheet', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'), then: reserve },
+  {
+    name: 'order detail, whole-holding reservation', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'),
+    // The server's answer, with the whole holding as the only way out.
+    before: async ({ page }) => {
+      await page.route('**/phone/user/queryAssetsDetail', async (route) => {
+        const body = await (await route.fetch()).json();
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...body, item: { ...body.item, redeemWay: '1' } }) });
+      });
+    },
+    then: async (p) => { await reserve(p); return p.getByText('注：本产品只能全额赎回！'); },
+  },
+  {
+    name: 'order detail, reservation accepted', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'),
+    then: async (p) => {
+      await (await reserve(p)).fill('100');
+      await p.getByRole('dialog', { name: '预约赎回' }).getByRole('button', { name: '确认' }).click();
+      return p.getByText('系统已近成功受理您的赎回申请！');
+    },
+  },
+  {
+    name: 'order detail, revocation', at: `/tab/accountTouziDetail/${PENDING_ORDER}`, who: 'member', ready: button('撤销赎回'),
+    then: async (p) => { await p.getByRole('button', { name: '撤销赎回' }).click(); return p.getByText('您是否撤销赎回申请?'); },
+  },
+  { name: 'holdings, net values', at: `/tab/accountTouziDetailChicang/${HOLDING}`, who: 'member', ready: (p) => p.getByRole('img', { name: /^净值走势/ }) },
+  {
+    name: 'holdings, shares', at: `/tab/accountTouziDetailChicang/${HOLDING}`, who: 'member', ready: (p) => p.getByRole('img', { name: /^净值走势/ }),
+    then: async (p) => { await p.getByRole('tab', { name: '份额' }).click(); return p.getByText('认购确认'); },
+  },
+  {
+    name: 'holdings, none', at: `/tab/accountTouziDetailChicang/${HOLDING}`, who: 'member',
+    before: ({ page }) => answer(page, '/phone/product/netValueList', []), ready: text('暂无净值记录'),
+  },
+  { name: 'redemptions', at: `/tab/accountShuhuiDetail/${HOLDING}`, who: 'member', ready: (p) => p.getByText(/^赎回日:/).first() },
+  { name: 'redemptions, none', at: `/tab/accountShuhuiDetail/P1001/x/${FIXED_ORDER}`, who: 'member', ready: text('暂无赎回记录') },
+  { name: 'vouchers', at: '/tab/accountDaijinquan', who: 'member', ready: button('点击领取') },
+  { name: 'vouchers, none', at: '/tab/accountDaijinquan', who: 'newMember', ready: text('您暂时还没有代金券哦!') },
+  { name: 'wallet', at: '/tab/accountQianbao', who: 'member', ready: text('268.5元') },
+  { name: 'wallet, no movements', at: '/tab/accountQianbao', who: 'newMember', ready: text('暂无记录') },
+  {
+    name: 'withdrawal', at: '/tab/accountWithdraw', who: 'member', persisted: { withdrawMoney: '268.5' }, ready: button('确认提现'),
+    then: async (p) => { const card = p.getByRole('textbox', { name: '储蓄卡' }); await expect(card).toHaveValue('招商银行'); return card; },
+  },
+  { name: 'withdrawal, no card and no trade password', at: '/tab/accountWithdraw', who: 'newMember', persisted: { withdrawMoney: '10' }, ready: text('交易密码未设置，请先设置！') },
+  { name: 'withdrawal, second step', at: '/tab/accountWithdraw1', who: 'member', persisted: { curtixian: '12.5' }, ready: button('获取验证码') },
+  {
+    name: 'withdrawal, counting down', at: '/tab/accountWithdraw1', who: 'member', persisted: { curtixian: '12.5' }, ready: button('获取验证码'),
+    then: async (p) => { await p.getByRole('button', { name: '获取验证码' }).click(); return p.getByText(/^\d+秒后可重发$/); },
+  },
+  { name: 'withdrawal done', at: '/tab/accountWithdrawSuccess', who: 'member', ready: button('完成') },
+  { name: 'earnings history', at: '/tab/accountProduct1HistoryTouzi', who: 'member', ready: (p) => p.getByText('累计盈亏').first() },
+  { name: 'invitation', at: '/tab/accountInvitation', who: 'member', ready: button('复制链接') },
+
+  // Membership and security.
+  { name: 'registration', at: '/accountSetReg1', ready: button('《注册协议》') },
+  {
+    name: 'registration, agreement sheet', at: '/accountSetReg1', ready: button('《注册协议》'),
+    then: async (p) => { await p.getByRole('button', { name: '《注册协议》' }).click(); return dialog('Ondrel理财平台')(p).getByText('Ondrel用户注册协议'); },
+  },
+  {
+    name: 'registration, code sent', at: '/accountSetReg1', ready: button('《注册协议》'),
+    then: async (p) => {
+      await p.getByPlaceholder('请输入手机号').fill('13900000009');
+      await p.getByRole('button', { name: '获取验证码' }).click();
+      // The toast of the answer passes over the code field for a moment.
+      const toast = p.locator('.van-toast').filter({ hasText: '验证码发送成功' });
+      await expect(toast).toBeVisible();
+      await expect(toast).toBeHidden();
+      return p.getByText(/^已发送\d+秒$/);
+    },
+  },
+  {
+    name: 'registration, password', at: '/accountSetReg1', ready: button('《注册协议》'),
+    then: async (p, { request }) => { await p.getByPlaceholder('请输入手机号').fill('13900000009'); await passCode(p, request, '13900000009', '0', '下一步'); return p.getByPlaceholder('设置登录密码'); },
+  },
+  { name: 'forgotten password', at: '/accountForgetLoginPwd', ready: button('获取验证码') },
+  {
+    name: 'forgotten password, new password', at: '/accountForgetLoginPwd', ready: button('获取验证码'),
+    then: async (p, { request }) => { await p.getByPlaceholder('请输入手机号码').fill(MEMBER.phone); await passCode(p, request, MEMBER.phone, '6', '下一步'); return p.getByPlaceholder('请输入新密码'); },
+  },
+  { name: 'account settings', at: '/tab/accountSet', who: 'member', ready: button('修改交易密码') },
+  { name: 'account settings, lock on', at: '/tab/accountSet', who: 'member', locked: true, ready: (p) => p.getByRole('switch', { name: '手势密码', checked: true }) },
+  { name: 'account settings, new member', at: '/tab/accountSet', who: 'newMember', ready: button('设置交易密码') },
+  {
+    name: 'account settings, card first', at: '/tab/accountSet', who: 'newMember', ready: button('设置交易密码'),
+    then: async (p) => { await p.getByRole('button', { name: '设置交易密码' }).click(); return p.getByText('您还没有绑定银行卡，是否绑卡？'); },
+  },
+  { name: 'phone change', at: '/tab/accountSetPhone', who: 'member', ready: (p) => p.getByPlaceholder('请输入原手机号') },
+  {
+    name: 'phone change, new phone', at: '/tab/accountSetPhone', who: 'member', ready: (p) => p.getByPlaceholder('请输入原手机号'),
+    then: async (p, { request }) => {
+      await p.getByPlaceholder('请输入原手机号').fill(MEMBER.phone);
+      await p.getByPlaceholder('请输入登录密码').fill(MEMBER.password);
+      await passCode(p, request, MEMBER.phone, '5', '下一步');
+      return p.getByPlaceholder('请输入新手机号');
+    },
+  },
+  { name: 'login password change', at: '/tab/accountModifyLoginPwd', who: 'member', ready: button('确定修改') },
+  { name: 'trade password change', at: '/tab/accountModifyTradPwd', who: 'member', ready: button('确定修改') },
+  { name: 'trade password setting', at: '/tab/accountSetTradePasswd', who: 'newMember', ready: button('完成') },
+  { name: 'trade password reset', at: '/tab/accountFindTradPwd', who: 'member', ready: button('获取验证码') },
+  { name: 'bank cards', at: '/tab/accountBankcard', who: 'member', ready: text('招商银行') },
+  { name: 'bank cards, none', at: '/tab/accountBankcard', who: 'newMember', ready: button('添加银行卡') },
+  { name: 'card binding', at: '/tab/accountBankcardAdd', who: 'newMember', ready: (p) => p.getByPlaceholder('姓名') },
+  {
+    name: 'card binding, bank sheet', at: '/tab/accountBankcardAdd', who: 'newMember', ready: (p) => p.getByPlaceholder('姓名'),
+    then: async (p) => { await p.getByPlaceholder('选择银行卡类型').click(); return p.getByRole('radio', { name: /工商银行/ }); },
+  },
+  {
+    name: 'card binding, holder notice', at: '/tab/accountBankcardAdd', who: 'newMember', ready: (p) => p.getByPlaceholder('姓名'),
+    then: async (p) => { await p.getByRole('button', { name: '持卡人说明' }).click(); return p.getByText('为了保证账户资金安全，只能绑定持卡本人的银行卡'); },
+  },
+  {
+    name: 'card binding, card on record', at: '/tab/accountBankcardAdd', who: 'member', ready: (p) => p.getByPlaceholder('姓名'),
+    then: async (p) => { const name = p.getByPlaceholder('姓名'); await expect(name).toHaveValue('王小明'); return name; },
+  },
+  {
+    name: 'card binding, card already bound', at: '/tab/accountBankcardAdd', who: 'member', ready: (p) => p.getByPlaceholder('姓名'),
+    then: async (p) => { await expect(p.getByPlaceholder('姓名')).toHaveValue('王小明'); await p.getByRole('button', { name: '获取验证码' }).click(); return text('此卡已绑定过，无需发送验证码')(p); },
+  },
+
+  // More.
+  { name: 'more menu', at: '/tab/other', ready: button('帮助中心') },
+  { name: 'more menu, hotline popup', at: '/tab/other', ready: button('帮助中心'), then: async (p) => { await p.getByRole('button', { name: '客服热线' }).click(); return dialog('客服热线')(p); } },
+  { name: 'more menu, share sheet', at: '/tab/other', ready: button('帮助中心'), then: async (p) => { await p.getByRole('button', { name: '分享给朋友' }).click(); return dialog('分享到')(p); } },
+  { name: 'help', at: '/tab/otherHelp', ready: button('如何注册成为会员？') },
+  { name: 'help, none', at: '/tab/otherHelp', before: ({ page }) => answer(page, '/phone/platform/about', []), ready: text('暂无记录') },
+  { name: 'about', at: '/tab/otherAbout', ready: (p) => p.locator('.about-text') },
+  { name: 'about, none', at: '/tab/otherAbout', before: ({ page }) => answer(page, '/phone/platform/about', ''), ready: text('暂无内容') },
+  { name: 'feedback', at: '/tab/otherFeedback', ready: button('提交') },
+  { name: 'introduction', at: '/onemin', ready: (p) => p.getByRole('heading', { level: 2 }) },
+  { name: 'introduction page', at: '', doc: '/gesture/onemin.html', ready: button('马上加入Ondrel') },
 ];
 
 /**
@@ -173,11 +349,14 @@ async function open(place: Place, page: Page, request: APIRequestContext): Promi
   const setup: Setup = { page, request, keys };
   await place.before?.(setup);
   const at = typeof place.at === 'string' ? place.at : await place.at(setup);
-  const persisted = { ...keys, ...place.persisted };
-  if (place.firstVisit) {
+  const persisted = { ...keys, ...place.persisted, ...(place.locked ? { shoushimimakaiguan: 'true' } : {}) };
+  if (place.doc) {
+    await page.goto(place.doc);
+  } else if (place.firstVisit) {
     await page.goto('/#' + at);
   } else {
-    await openApp(page, at, persisted, place.prot);
+    await openApp(page, at, persisted, place.locked ? { gesturePwd: '1235', ...place.prot } : place.prot);
+    if (place.locked) await unlockFirst(page, at);
   }
   await expect(place.ready(page)).toBeVisible();
   if (place.then) await expect(await place.then(page, setup)).toBeVisible();
@@ -298,6 +477,20 @@ test('headers, the tab bar and controls are not selectable as text; content is',
   await page.evaluate((id) => { location.hash = `/tab/productDetail/${id}`; }, FIXED);
   await expect(page.getByText('产品说明')).toBeVisible();
   expect(await userSelect(page.locator('.terms-table td').first())).not.toBe('none');
+  // A field in a label row keeps its text selectable.
+  await page.evaluate(() => { location.hash = '/tab/otherFeedback'; });
+  expect(await userSelect(page.getByRole('textbox', { name: '反馈内容' }))).not.toBe('none');
+});
+
+test('an order\'s number can be copied; its header and footer cannot be selected', async ({ page, request }) => {
+  await openApp(page, '/tab/accountTouziDetail/2016080100000007', await apiLogin(request));
+  const number = page.getByText('2016080100000007', { exact: true });
+  await expect(number).toBeVisible();
+  const userSelect = (l: Locator) => l.evaluate((el) => getComputedStyle(el).userSelect);
+  expect(await userSelect(number)).not.toBe('none');
+  for (const l of [page.locator('header h1'), page.getByRole('heading', { name: '订单信息' }), button('预约赎回')(page)]) {
+    expect(await userSelect(l)).toBe('none');
+  }
 });
 
 test.describe('empty and missing states', () => {
@@ -319,6 +512,61 @@ test.describe('empty and missing states', () => {
     await expect(page.getByText('起投金额：')).toBeHidden();
     await expect(page.getByRole('button', { name: '投资', exact: true })).toBeHidden();
   });
+
+  test('no investments says so, and a pull to refresh still loads them', async ({ page, request }) => {
+    let empty = true;
+    await emptyList(page, '/phone/user/queryAssetsList', () => empty);
+    await openApp(page, '/tab/accountTouzi/0', await apiLogin(request));
+    await expect(page.getByText('暂无投资记录')).toBeVisible();
+    empty = false;
+    await pullDown(page);
+    await expect(page.getByText(/^在投本金:/).first()).toBeVisible();
+    await expect(page.getByText('暂无投资记录')).toBeHidden();
+  });
+
+  test('an unknown order says it does not exist, with no empty rows and nothing to act on', async ({ page, request }) => {
+    await openApp(page, '/tab/accountTouziDetail/NOPE', await apiLogin(request));
+    await expect(page.getByRole('status')).toHaveText('订单不存在');
+    await expect(page.getByText('订单号：')).toBeHidden();
+    for (const name of ['查看产品', '查看协议']) await expect(page.getByRole('button', { name })).toBeHidden();
+  });
+});
+
+test('every field brings up the keyboard that fits it, with no length cap', async ({ page, request }) => {
+  // location, placeholder, type, inputmode (null: none), autocomplete
+  const FIELDS: [string, string, string, string | null, string][] = [
+    ['/accountSetReg1', '请输入手机号', 'tel', null, 'tel'],
+    ['/accountSetReg1', '输入验证码', 'tel', 'numeric', 'one-time-code'],
+    ['/accountForgetLoginPwd', '请输入手机号码', 'tel', null, 'username'],
+    ['/tab/accountSetPhone', '请输入原手机号', 'tel', null, 'username'],
+    ['/tab/accountSetPhone', '请输入登录密码', 'password', null, 'current-password'],
+    ['/tab/accountModifyLoginPwd', '请输入原有登录密码', 'password', null, 'current-password'],
+    ['/tab/accountModifyLoginPwd', '请确认新的登录密码', 'password', null, 'new-password'],
+    ['/tab/accountModifyTradPwd', '请输入新的交易密码', 'password', null, 'off'],
+    ['/tab/accountSetTradePasswd', '请输入交易密码', 'password', null, 'off'],
+    ['/tab/accountFindTradPwd', '输入验证码', 'tel', 'numeric', 'one-time-code'],
+    ['/tab/accountBankcardAdd', '请输入预留手机号', 'tel', null, 'tel'],
+    ['/tab/accountWithdraw1', '请输入交易密码', 'password', null, 'off'],
+    ['/tab/accountWithdraw1', '输入验证码', 'text', 'numeric', 'one-time-code'],
+  ];
+  await openApp(page, '/tab/other', await apiLogin(request));
+  for (const [at, placeholder, type, inputmode, autocomplete] of FIELDS) {
+    await page.evaluate((l) => { location.hash = l; }, at);
+    const field = page.getByPlaceholder(placeholder, { exact: true });
+    const seen = await field.evaluate((el) => [el.getAttribute('type'), el.getAttribute('inputmode'), el.getAttribute('autocomplete'), el.getAttribute('maxlength')]);
+    expect(seen, `${at} ${placeholder}`).toEqual([type, inputmode, autocomplete, null]);
+  }
+  // A password shown in full keeps the full keyboard.
+  await page.evaluate(() => { location.hash = '/accountSetReg1'; });
+  await page.getByPlaceholder('请输入手机号').fill('13900000009');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByPlaceholder('输入验证码').fill(await smsCode(request, '13900000009', '0'));
+  await page.getByRole('button', { name: '下一步' }).click();
+  const pwd = page.getByPlaceholder('设置登录密码');
+  await page.getByRole('button', { name: '显示密码' }).first().click();
+  await expect(pwd).toHaveAttribute('type', 'text');
+  await page.getByRole('button', { name: '隐藏密码' }).click();
+  await expect(pwd).toHaveAttribute('type', 'password');
 });
 
 // iPhone-style insets: a notch of 47 px at the top and the home indicator's 34 px at the bottom.
@@ -329,7 +577,10 @@ async function setInsets(page: Page, insets: typeof INSETS) {
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
 }
 
-/** Header titles (of screens and sheets), tab titles and footer buttons that are cut, covered or inside an inset. */
+/**
+ * Header titles (of screens and sheets), tab titles and footer buttons that are cut, covered or inside an inset,
+ * and, with the page at its top, any control or heading drawn under the notch (screens whose top is a picture).
+ */
 async function clipped(page: Page, insets: typeof INSETS): Promise<string[]> {
   return page.evaluate(({ top, bottom }) => {
     const bad: string[] = [];
@@ -350,11 +601,23 @@ async function clipped(page: Page, insets: typeof INSETS): Promise<string[]> {
       const underPopup = h?.closest('.van-overlay, .van-popup, [role="dialog"], .popup-backdrop, .yy-backdrop');
       if (!h || !(h === el || el.contains(h) || h.contains(el) || underPopup)) bad.push(`${what} is covered`);
     }
+    if (scrollY === 0) {
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('button, a[href], input, h1, h2, h3'))) {
+        if (!el.checkVisibility()) continue;
+        const r = el.getBoundingClientRect();
+        if (r.height > 0 && r.bottom > 0 && r.top < top - 0.5) bad.push(`${el.tagName.toLowerCase()} "${el.textContent?.trim().slice(0, 12)}" lies under the notch (${r.top})`);
+      }
+    }
     return bad;
   }, insets);
 }
 
-const SAFE_AREA_PLACES = ['home', 'catalogue, all', 'product detail, fixed income', 'order, fixed income', 'payment', 'login', 'preview', 'product detail, bank limits'];
+const SAFE_AREA_PLACES = [
+  'home', 'catalogue, all', 'product detail, fixed income', 'order, fixed income', 'payment', 'login', 'preview', 'product detail, bank limits',
+  'account overview', 'investments, fixed income', 'order detail, floating income', 'order detail, reservation sheet', 'holdings, net values',
+  'wallet', 'withdrawal, second step', 'invitation', 'registration, agreement sheet', 'account settings', 'phone change', 'card binding, bank sheet',
+  'more menu', 'more menu, share sheet', 'more menu, hotline popup', 'feedback', 'introduction page',
+];
 
 test.describe('safe-area insets', () => {
   for (const name of SAFE_AREA_PLACES) {
@@ -368,8 +631,8 @@ test.describe('safe-area insets', () => {
         header: document.querySelector('header.app-header')?.getBoundingClientRect().height,
         tabbar: document.querySelector('.tabbar')?.checkVisibility() ? document.querySelector('.tabbar')!.getBoundingClientRect().height : undefined,
       }));
-      // The bars grow by the insets instead of giving their room to them.
-      expect(heights.header).toBe(46 + INSETS.top);
+      // The bars grow by the insets instead of giving their room to them (the account overview's top is a picture).
+      if (heights.header !== undefined) expect(heights.header).toBe(46 + INSETS.top);
       if (heights.tabbar !== undefined) expect(heights.tabbar).toBe(52 + INSETS.bottom);
       await setInsets(page, { top: 0, bottom: 0, left: 0, right: 0 });
       await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}-without-insets.png`) });

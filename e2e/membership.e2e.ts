@@ -53,6 +53,8 @@ test('a visitor registers, sets a pattern and lands on the account', async ({ pa
   await page.waitForTimeout(400);
   await drawPattern(page, '1235');
   await expect(page).toHaveURL(/#\/tab\/account$/);
+  // The remounted main page has finished its first navigation before the next one.
+  await expect(page.getByText('账户资产')).toBeVisible();
   expect(await stored(page, 'shoushimimakaiguan')).toBe('true');
   expect(await storedProtected(page, 'gesturePwd')).toBe('1235');
   // The new member signs in with the password just set (lock off, so a fresh load opens no unlock page).

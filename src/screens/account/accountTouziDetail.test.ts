@@ -48,6 +48,15 @@ describe('entry', () => {
     f.svc.last('queryassetsdetail').respond({ retCode: '2', retMessage: '订单不存在' });
     expect(f.c.d.value.productName).toBe('old');
     expect(f.toasts).toEqual(['订单不存在']);
+    expect(f.c.missing.value).toBe('');
+  });
+
+  it('with nothing stored, a refusal says so in place of the rows and stores nothing', () => {
+    const f = open();
+    f.svc.last('queryassetsdetail').respond({ retCode: '2', retMessage: '订单不存在' });
+    expect(f.c.missing.value).toBe('订单不存在');
+    expect(f.toasts).toEqual([]);
+    expect(f.ctx.run.getStorage(`orderIdData${ORDER}`)).toBe('');
   });
 
   it.each([

@@ -32,6 +32,8 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
   const d = ref<InvestmentDetailItem>({});
   const proredeem = ref<RedeemWindow>({});
   const m = reactive({ redeemlot: '' as string | number });
+  /** The server's word that the order does not exist, shown in place of empty rows. */
+  const missing = ref('');
   /** The reservation sheet is showing. */
   const sheet = ref(false);
   const reserving = busyGuard(ctx);
@@ -49,11 +51,14 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
     onBody(ctx.service.queryassetsdetail({ orderId }), ctx.settings.env, (body?: AssetsDetailAns) => {
       if (!take || !isRecord(body)) return;
       if (!isRecord(body.item)) {
-        // A refusal (no such order) says why the screen stays empty.
+        // A refusal (no such order) says why: on the page when nothing shows, else as a toast over what stays.
         const message = messageOf(body, 'flat');
-        if (codeOf(body, 'flat') !== undefined && codeOf(body, 'flat') !== '1' && message) ctx.ui.toast(message);
+        if (codeOf(body, 'flat') === undefined || codeOf(body, 'flat') === '1' || !message) return;
+        if (Object.keys(d.value).length === 0) missing.value = message;
+        else ctx.ui.toast(message);
         return;
       }
+      missing.value = '';
       d.value = body.item;
       proredeem.value = isRecord(body.redeem) ? body.redeem : {};
       if (store) {
@@ -175,6 +180,7 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
     d,
     proredeem,
     m,
+    missing,
     sheet,
     reserving: reserving.busy,
     revoking: revoking.busy,
