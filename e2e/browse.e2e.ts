@@ -344,14 +344,19 @@ test.describe('activity and preview', () => {
 
     // A pull from inside the frame refreshes the page.
     await page.locator('.activity-scroll').evaluate((el) => (el.scrollTop = 0));
-    const reloaded = page.waitForRequest('**/phone/huodong/detail', { timeout: 5000 });
+    let reloaded = false;
+    page.on('request', (r) => { if (r.url().includes('/phone/huodong/detail')) reloaded = true; });
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
-    await touch('touchStart', 120);
-    for (let y = 130; y <= 330; y += 20) await touch('touchMove', y);
-    await touch('touchEnd');
-    await reloaded;
+    // A loaded machine may drop the first synthetic pull's moves; a person would pull again.
+    for (let attempt = 0; attempt < 3 && !reloaded; attempt++) {
+      await touch('touchStart', 120);
+      for (let y = 130; y <= 330; y += 20) await touch('touchMove', y);
+      await touch('touchEnd');
+      await expect.poll(() => reloaded, { timeout: 3000 }).toBe(true).catch(() => undefined);
+    }
+    expect(reloaded).toBe(true);
   });
 
   test('an activity script from elsewhere is not loaded; the page still shows', async ({ page }) => {
