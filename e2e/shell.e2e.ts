@@ -134,8 +134,11 @@ test.describe('back button', () => {
     await recordPlatformCalls(page);
     await openApp(page, '/tab/dash');
     await expect(page.locator('.tabbar')).toBeVisible();
-    await pressBack(page);
-    await expect(page.getByText('再按一次退出')).toBeVisible();
+    // The back policy is registered with the platform-ready steps, a task after the mount.
+    await expect(async () => {
+      await pressBack(page);
+      await expect(page.getByText('再按一次退出')).toBeVisible({ timeout: 500 });
+    }).toPass();
     await pressBack(page);
     expect((await platformCalls(page)).map((c) => c.name)).toContain('exitApp');
   });
@@ -143,8 +146,11 @@ test.describe('back button', () => {
   test('the investments list goes back to the account', async ({ page, request }) => {
     await openApp(page, '/tab/other', await apiLogin(request));
     await page.evaluate(() => { location.hash = '/tab/accountTouzi/1'; });
-    await pressBack(page);
-    await expect(page).toHaveURL(/#\/tab\/account$/);
+    await expect(page.getByRole('heading', { name: '我的投资' })).toBeVisible();
+    await expect(async () => {
+      await pressBack(page);
+      await expect(page).toHaveURL(/#\/tab\/account$/, { timeout: 1000 });
+    }).toPass();
   });
 
   test('after passages through the unlock page, back steps over them (2n+1 entries)', async ({ page }) => {
