@@ -6,7 +6,7 @@ import { exist } from '../../shell/basics';
 import { K_GESTURE_PWD, K_TOKEN, K_UID, K_USER_ID, R_INPUT_REC } from '../../shell/keys';
 import { takeSavedInputs } from '../../shell/refill';
 import { busyGuard } from '../../shell/screenGuards';
-import { DEMO_TEXT, passwordOk, RULE_TEXT, showMessage } from './shared';
+import { passwordOk, RULE_TEXT, showMessage, mayPost } from './shared';
 
 export const CHANGED_TEXT = '密码修改成功，请重新登录';
 
@@ -27,15 +27,7 @@ export function AccountModifyLoginPwdCtrl(ctx: ScreenContext) {
 
   function finish() {
     if (guard.busy.value) return;
-    const problem = firstProblem();
-    if (problem) {
-      ctx.ui.toast(problem);
-      return;
-    }
-    if (ctx.settings.env !== 'pro') {
-      ctx.ui.toast(DEMO_TEXT);
-      return;
-    }
+    if (!mayPost(ctx, firstProblem())) return;
     guard.take();
     const user = { userId: ctx.persisted.get(K_USER_ID), loginPwd: m.loginPwd, oldLoginPwd: m.oldLoginPwd };
     onBody(ctx.service.changeloginpwd({ user }), ctx.settings.env, (body) => {

@@ -6,7 +6,7 @@ import { exist } from '../../shell/basics';
 import { K_USER_ID, R_INPUT_REC } from '../../shell/keys';
 import { takeSavedInputs } from '../../shell/refill';
 import { busyGuard } from '../../shell/screenGuards';
-import { DEMO_TEXT, passwordOk, RULE_TEXT, showMessage } from './shared';
+import { passwordOk, RULE_TEXT, showMessage, mayPost } from './shared';
 
 /** The change of the trade password, proved by the login password and the old trade password. */
 export function AccountModifyTradPwdCtrl(ctx: ScreenContext) {
@@ -28,15 +28,7 @@ export function AccountModifyTradPwdCtrl(ctx: ScreenContext) {
 
   function finish() {
     if (guard.busy.value) return;
-    const problem = firstProblem();
-    if (problem) {
-      ctx.ui.toast(problem);
-      return;
-    }
-    if (ctx.settings.env !== 'pro') {
-      ctx.ui.toast(DEMO_TEXT);
-      return;
-    }
+    if (!mayPost(ctx, firstProblem())) return;
     guard.take();
     const user = { ...m, userId: ctx.persisted.get(K_USER_ID) };
     onBody(ctx.service.changtradepwd({ user }), ctx.settings.env, (body) => {

@@ -117,3 +117,16 @@ export function codeCountdown(ctx: ScreenContext) {
 }
 
 export type CodeCountdown = ReturnType<typeof codeCountdown>;
+
+/** Shows the first failed check, or the demo notice; true when the form may be sent. */
+export function mayPost(ctx: ScreenContext, problem: string | undefined): boolean {
+  if (problem) {
+    ctx.ui.toast(problem);
+    return false;
+  }
+  if (ctx.settings.env !== 'pro') {
+    ctx.ui.toast(DEMO_TEXT);
+    return false;
+  }
+  return true;
+}
