@@ -145,6 +145,8 @@ test.describe('back button', () => {
 
   test('the investments list goes back to the account', async ({ page, request }) => {
     await openApp(page, '/tab/other', await apiLogin(request));
+    // Moved only once the first screen is up, or the mount would put the first location back.
+    await expect(page.getByRole('heading', { name: '更多' })).toBeVisible();
     await page.evaluate(() => { location.hash = '/tab/accountTouzi/1'; });
     await expect(page.getByRole('heading', { name: '我的投资' })).toBeVisible();
     await expect(async () => {
