@@ -28,6 +28,49 @@ export function withStaticImports(entry: string, name: string): (id: string, ctx
 
 type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
+/** The files an entry chunk loads at once: the chunks it imports, statically or not, with theirs, and their styles. */
+function startFiles(chunks: Chunk[], entry: Chunk): { scripts: Set<string>; styles: Set<string> } {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (file: string) => {
+    const c = byFile.get(file);
+    if (!c || scripts.has(file)) return;
+    scripts.add(file);
+    c.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    c.imports.forEach(visit);
+  };
+  [...entry.imports, ...entry.dynamicImports].forEach(visit);
+  return { scripts, styles };
+}
+
+const chunksOf = (bundle: Rolldown.OutputBundle) => Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
+
+/**
+ * Every function of the start's files is run while the first screen is drawn. Marked so, the engine
+ * compiles them while the file streams in, off the main thread, instead of one by one on first call,
+ * inside the start's longest tasks. Engines that do not know the mark read a comment.
+ */
+export function compileHints(entry: string): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After the bundler's own rewriting of the loading calls, which writes chunks afresh.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = chunksOf(bundle);
+        const start = chunks.find((c) => c.isEntry && c.moduleIds.includes(resolve(entry)));
+        if (!start) return;
+        for (const file of [start.fileName, ...startFiles(chunks, start).scripts]) {
+          const c = bundle[file] as Chunk;
+          c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+        }
+      },
+    },
+  };
+}
+
 /**
  * The built document names its entry script in `<meta name="app-entry">` instead of loading it, with
  * the files the entry loads at once (the app and the screens of a start, and their styles): the
@@ -49,19 +92,9 @@ export function deferredEntry(): Plugin {
         const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const m = tag.exec(html);
         if (!m || !ctx.bundle) throw new Error('deferred-entry: no entry script in the document');
-        const chunks = Object.values(ctx.bundle).filter((c): c is Chunk => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const chunks = chunksOf(ctx.bundle);
         const entry = chunks.find((c) => c.isEntry && m[1].endsWith(c.fileName)) ?? chunks.find((c) => c.isEntry)!;
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (file: string) => {
-          const c = byFile.get(file);
-          if (!c || scripts.has(file)) return;
-          scripts.add(file);
-          c.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          c.imports.forEach(visit);
-        };
-        [...entry.imports, ...entry.dynamicImports].forEach(visit);
+        const { scripts, styles } = startFiles(chunks, entry);
         const list = (files: Set<string>) => [...files].map((f) => base + f).join(' ');
         return html.replace(tag, `<meta name="app-entry" content="${m[1]}" data-scripts="${list(scripts)}" data-styles="${list(styles)}">`);
       },

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { readSettings, SettingsError } from './build-settings.ts';
 import { capacitorOrigins, contentSecurityPolicy, localFontSources } from './build-policy.ts';
 import capacitor from './capacitor.config.ts';
-import { deferredEntry, withStaticImports } from './first-screen.ts';
+import { compileHints, deferredEntry, withStaticImports } from './first-screen.ts';
 
 let settings;
 try {
@@ -56,10 +56,12 @@ const localFonts = {
   },
 };
 
+const FRAMEWORK_MODULES = /[\\/]node_modules[\\/]@vue[\\/]|plugin-vue:export-helper|[\\/]src[\\/]ui[\\/]global\.css$/;
+
 // The home tab's screens and the toolkit parts they use: one file, fetched beside the app's.
 const HOME_MODULES = new RegExp([
   String.raw`[\\/]src[\\/]screens[\\/]products[\\/](Dash|Dashtop|dash|dashtop)\.`,
-  String.raw`[\\/]src[\\/]ui[\\/](YieldRing|ComparePanel|BrowseIcon)\.vue`,
+  String.raw`[\\/]src[\\/]ui[\\/]YieldRing\.vue`,
   String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|loading|utils|composables|style)[\\/]`,
   String.raw`[\\/]node_modules[\\/]@vant[\\/]use[\\/]`,
 ].join('|'));
@@ -71,6 +73,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     securityPolicy(contentSecurityPolicy(settings, capacitorOrigins(capacitor.server))),
     deferredEntry(),
+    compileHints('src/boot.ts'),
   ],
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
   css: { postcss: { plugins: [localFonts] } },
@@ -78,6 +81,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 2048,
+    // Every browser the app runs in has module preloading.
+    modulePreload: { polyfill: false },
     // The main page and the stand-alone introduction page of the package. The app with everything it
     // imports is one file, the home tab's screens with the toolkit parts they use another; the rest is
     // split as the bundler sees fit.
@@ -89,6 +94,8 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            // The framework and the base style sheet, shared by the app and the stand-alone introduction page.
+            { name: 'framework', test: FRAMEWORK_MODULES, priority: 4, includeDependenciesRecursively: false },
             // The stand-alone introduction page shares only the framework and its own pieces with the app.
             { name: withStaticImports('src/screens/more/oneminEntry.ts', 'intro'), debugName: 'intro', priority: 3, includeDependenciesRecursively: false },
             { name: withStaticImports('src/main.ts', 'main'), debugName: 'main', priority: 2, includeDependenciesRecursively: false },
@@ -100,7 +107,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts', 'build-settings.test.ts', 'build-policy.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts', 'build-settings.test.ts', 'build-policy.test.ts', 'first-screen.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     // The biometric plugin's ESM build imports without file extensions: let Vite resolve it.
     server: { deps: { inline: [/vant/, /@aparajita\/capacitor-biometric-auth/] } },

@@ -4,7 +4,8 @@
 //    or the app's), → the mounted home tab (the app's own tab bar, not the document's frame), → the first hot
 //    product's name on screen; 4× CPU slowdown, cold and
 //    warm HTTP cache; the blank page's time to its own text the same way;
-//  - the longest main-thread task from navigation to the hot name on screen (4× CPU, from a trace);
+//  - the longest main-thread task from the navigation's commit to the hot name on screen (4× CPU, from a trace), and
+//    the blank page's the same way (its first layout of Chinese text loads the system's CJK font, a long task too);
 //  - first-screen JS/CSS (gzip bytes of what was fetched before the hot name showed);
 //  - Lighthouse 12.2.3 mobile: performance score, FCP, LCP, TBT of app and blank page, medians;
 //  - memory: 20 rounds of the four tabs, DOM nodes, listeners and the heap's late slope (rounds 10–20).
@@ -81,19 +82,28 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** The longest task on the renderer's main thread in a trace, and what ran most inside it. */
+/**
+ * The longest task on the renderer's main thread in a trace, and what ran most inside it. The task that
+ * commits the navigation is the browser's own (a blank page has it too, as long), so it is left out.
+ */
 function longestTask(trace: Buffer): { ms: number; what: string } {
   const events = (JSON.parse(trace.toString('utf8')).traceEvents ?? []) as {
     name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: any;
   }[];
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  const within = (outer: (typeof onMain)[number], e: (typeof onMain)[number]) =>
+    e !== outer && e.pid === outer.pid && e.tid === outer.tid && e.ts >= outer.ts && e.ts < outer.ts + (outer.dur ?? 0);
+  const commits = onMain.filter((e) => e.name === 'RenderFrameImpl::CommitNavigation');
   let top: (typeof onMain)[number] | undefined;
-  for (const e of onMain) if (e.name === 'RunTask' && (!top || (e.dur ?? 0) > (top.dur ?? 0))) top = e;
+  for (const e of onMain) {
+    if (e.name !== 'RunTask' || (top && (e.dur ?? 0) <= (top.dur ?? 0))) continue;
+    if (commits.some((c) => within(e, c))) continue;
+    top = e;
+  }
   if (!top) return { ms: 0, what: '' };
-  const end = top.ts + (top.dur ?? 0);
   const inner = onMain
-    .filter((e) => e !== top && e.pid === top.pid && e.tid === top.tid && e.ts >= top.ts && e.ts < end && e.name !== 'RunTask')
+    .filter((e) => within(top, e) && e.name !== 'RunTask')
     .filter((e) => ['EvaluateScript', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'ParseHTML', 'Layout', 'UpdateLayoutTree', 'Paint', 'v8.compile', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks'].includes(e.name))
     .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
   const url = inner?.args?.data?.url ?? inner?.args?.data?.functionName ?? '';
@@ -104,7 +114,7 @@ async function visit(browser: Browser, context: BrowserContext, url: string, app
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (traced) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] });
+  if (traced) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'navigation'] });
   await page.goto(url);
   const done = app ? 'hotName' : 'text';
   // Polled from the page itself: the driver's own waiting helpers would run their scripts in the traced page.
@@ -139,7 +149,7 @@ async function visit(browser: Browser, context: BrowserContext, url: string, app
 /** A returning visitor's cold start (new context) and warm start (the same context again). */
 async function starts(browser: Browser, url: string, app: boolean): Promise<{ cold: Visit; warm: Visit }> {
   const context = await phoneContext(browser);
-  const cold = await visit(browser, context, url, app, app);
+  const cold = await visit(browser, context, url, app, true);
   const warm = await visit(browser, context, url, app, false);
   await context.close();
   return { cold, warm };
@@ -234,10 +244,12 @@ async function main() {
       console.log(`  tab bar visible / blank     ${(tabbar / blankText).toFixed(2)}×`);
       console.log(`  mounted tab bar / blank     ${(mounted / blankText).toFixed(2)}×`);
     }
-    const longest = app.map((r) => r.cold.longest!);
-    const worst = longest.reduce((x, y) => (y.ms > x.ms ? y : x));
-    console.log(`longest main-thread task at start (4× CPU, cold): median ${ms(median(longest.map((l) => l.ms)))}, worst ${ms(worst.ms)}  ${list(longest.map((l) => l.ms))}`);
-    console.log(`  the worst one mostly: ${worst.what}`);
+    for (const [name, runs] of [['app', app], ['blank page', blank]] as const) {
+      const longest = runs.map((r) => r.cold.longest!);
+      const worst = longest.reduce((x, y) => (y.ms > x.ms ? y : x));
+      console.log(`longest main-thread task at start, ${name} (4× CPU, cold, after the navigation's commit): median ${ms(median(longest.map((l) => l.ms)))}, worst ${ms(worst.ms)}  ${list(longest.map((l) => l.ms))}`);
+      console.log(`  the worst one mostly: ${worst.what}`);
+    }
     const last = app.at(-1)!.cold;
     console.log(`first-screen JS: ${(last.js / 1024).toFixed(1)} KB gzip, CSS: ${(last.css / 1024).toFixed(1)} KB gzip`);
 
