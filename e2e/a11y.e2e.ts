@@ -550,6 +550,8 @@ test('every field brings up the keyboard that fits it, with no length cap', asyn
     ['/tab/accountWithdraw1', '输入验证码', 'text', 'numeric', 'one-time-code'],
   ];
   await openApp(page, '/tab/other', await apiLogin(request));
+  // Moved only once the first screen is up, or the mount would put the first location back.
+  await expect(page.getByRole('heading', { name: '更多' })).toBeVisible();
   for (const [at, placeholder, type, inputmode, autocomplete] of FIELDS) {
     await page.evaluate((l) => { location.hash = l; }, at);
     const field = page.getByPlaceholder(placeholder, { exact: true });

@@ -303,3 +303,6 @@ export function hotButton(status: unknown): { text: string; active: boolean } {
 export function hotEdges(e: Pick<HotProduct, 'productEdge1' | 'productEdge2' | 'productEdge3'>): string {
   return [e.productEdge1, e.productEdge2, e.productEdge3].filter((x) => x !== undefined && x !== null && x !== '').join('/');
 }
+
+/** The home screen's model, as the view's pieces read it. */
+export type DashModel = ReturnType<typeof DashCtrl>['m'];
