@@ -8,7 +8,7 @@
 //    the blank page's the same way (its first layout of Chinese text loads the system's CJK font, a long task too);
 //  - first-screen JS/CSS (gzip bytes of what was fetched before the hot name showed);
 //  - Lighthouse 12.2.3 mobile: performance score, FCP, LCP, TBT of app and blank page, medians;
-//  - memory: 20 rounds of the four tabs, DOM nodes, listeners and the heap's late slope (rounds 10–20).
+//  - memory: 20 rounds of the four tabs as a logged-in member, DOM nodes, listeners and the heap's late slope (rounds 10–20).
 // Run: npx tsx bench/startup/run.ts   (builds dist/ first unless --no-build; RUNS=n, LH_RUNS=n,
 // --no-lighthouse, --no-memory)
 import { execFileSync, spawn } from 'node:child_process';
@@ -155,8 +155,28 @@ async function starts(browser: Browser, url: string, app: boolean): Promise<{ co
   return { cold, warm };
 }
 
+// The seeded member of the stand-in server (dev data).
+const MEMBER = { phone: '13800000001', password: 'abc12345' };
+
+/** Logs the seeded member in through the server and returns the keys the app keeps after a login. */
+async function memberKeys(url: string): Promise<Record<string, string>> {
+  const r = await fetch(url + 'phone/user/login', {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user: { phone: MEMBER.phone, loginPwd: MEMBER.password, gurl: '' } }),
+  });
+  const res = ((await r.json()) as { result?: Record<string, string> }).result;
+  if (String(res?.retCode) !== '0') throw new Error(`member login failed: ${JSON.stringify(res)}`);
+  // No pattern stored and the switch off: neither the unlock page nor the lock comes up on the way.
+  return { phone: MEMBER.phone, userId: res!.userId, userName: res!.userName, uid: res!.uid, token: res!.token, shoushimimakaiguan: 'false' };
+}
+
 async function memory(browser: Browser, url: string) {
+  const keys = await memberKeys(url);
   const context = await phoneContext(browser);
+  await context.addInitScript((k) => {
+    if (window.top !== window) return;
+    for (const [key, v] of Object.entries(k)) localStorage.setItem('app.p.' + key, v);
+  }, keys);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
@@ -173,6 +193,8 @@ async function memory(browser: Browser, url: string) {
     await settle();
     await tab('我').click();
     await page.waitForURL(/#\/tab\/account$/);
+    // The member's overview, not the login screen: the name comes with the assets answer (or its copy).
+    await page.locator('.account .acc-user-name').filter({ hasText: /\S/ }).waitFor();
     await settle();
     await tab('更多').click();
     await page.waitForURL(/#\/tab\/other$/);
