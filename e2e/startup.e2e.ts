@@ -51,6 +51,7 @@ test.describe("the document's frame of the home tab", () => {
       tabs: '.bf-tab', titles: '.bf-tab > span', icons: '.bf-tab > svg',
     });
     expect(frame.tabs).toHaveLength(4);
+    const frameLook = await looks(page, { header: '.bf-header', title: '.bf-title', titles: '.bf-tab > span' });
 
     // The app, with its answers held back so the home tab keeps the room it reserves.
     await page.unroute('**/assets/*.js');
@@ -76,6 +77,8 @@ test.describe("the document's frame of the home tab", () => {
       });
     }
     await expect(page.locator('.tabbar-item.selected')).toHaveText('首页');
+    // And in the same colours and type.
+    expect(await looks(page, { header: '.app-header', title: '.app-header-title', titles: '.tabbar-title' })).toEqual(frameLook);
     // Two frames later, so any shift of the swap has been reported.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await page.evaluate(() => (window as any).__shift)).toBe(0);
@@ -96,6 +99,20 @@ test.describe("the document's frame of the home tab", () => {
 });
 
 type Box = { x: number; y: number; width: number; height: number };
+
+/** What the eye sees of every element of each selector, in document order: colours and type. */
+async function looks(page: Page, selectors: Record<string, string>): Promise<Record<string, string[]>> {
+  return page.evaluate((sel) => {
+    const out: Record<string, string[]> = {};
+    for (const [key, s] of Object.entries(sel)) {
+      out[key] = Array.from(document.querySelectorAll(s)).map((el) => {
+        const c = getComputedStyle(el);
+        return [c.color, c.backgroundImage, c.fontSize, c.fontWeight].join(' | ');
+      });
+    }
+    return out;
+  }, selectors);
+}
 
 /** The boxes of every element of each selector, in document order. */
 async function boxes(page: Page, selectors: Record<string, string>): Promise<Record<string, Box[]>> {
