@@ -1,9 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { plainPost, startHost } from './host';
 import type { RequestConfig } from '../api/types';
 import { memoryStores } from './stores';
 import { fakePlatform, TEST_SETTINGS } from './testing';
 import { toastService } from '../platform/toast';
+import { stateByName } from './states';
+
+// The gesture page and the screens these cases open load on first use. Loaded up front, none is still
+// loading when a case ends and the file's environment goes away under it.
+beforeAll(async () => {
+  await import('../gesture/GesturePage.vue');
+  for (const name of ['tab.dashtop', 'tab.dash', 'tab.product', 'tab.productDetail', 'tab.account', 'tab.accountProduct1HistoryTouzi']) await stateByName(name)!.load!();
+}, 30_000);
 
 afterEach(() => {
   document.body.replaceChildren();

@@ -10,7 +10,7 @@ import type { Reply, RequestConfig } from '../api/types';
 import type { Settings } from '../settings-types';
 
 // The main page mounted whole in the DOM, with a recording platform and a server that answers {}.
-function mount(location: string, persisted: Record<string, string> = {}, settings: Partial<Settings> = {}) {
+function mount(location: string, persisted: Record<string, string> = {}, settings: Partial<Settings> = {}, prot: Record<string, string> = {}) {
   window.location.hash = location;
   const calls: string[] = [];
   const back = createBackDispatcher();
@@ -34,7 +34,7 @@ function mount(location: string, persisted: Record<string, string> = {}, setting
     },
   };
   platform.name = 'android';
-  const stores = memoryStores({ oldVisiter: 'true', ...persisted });
+  const stores = memoryStores({ oldVisiter: 'true', ...persisted }, prot);
   const host = { gestureSet: vi.fn(), gestureUnlock: vi.fn(), reloadMain: vi.fn() };
   // What the stores and the request held as each request went out.
   const sent: { showpop?: string; plat?: string }[] = [];
@@ -117,6 +117,34 @@ describe('first request and first screen', () => {
     await settle();
     expect(m.launchHides).toEqual([drawn]);
     expect(document.getElementById('boot-frame')).toBeNull();
+  });
+});
+
+describe('the guide', () => {
+  const seen = (m: ReturnType<typeof mount>) => {
+    const names: string[] = [];
+    m.main.router.afterEach((to) => void names.push(String(to.name)));
+    return names;
+  };
+
+  it('is passed for a returning visitor: home opens in its place, with no entry of its own', async () => {
+    const entries = window.history.length;
+    const m = open('#/tab/dashtop');
+    const names = seen(m);
+    await vi.waitFor(() => expect(m.main.router.currentRoute.value.path).toBe('/tab/dash'), { timeout: 5000 });
+    expect(names).toEqual(['tab.dash']);
+    expect(window.location.hash).toBe('#/tab/dash');
+    expect(window.history.length).toBe(entries);
+    expect(m.host.gestureUnlock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a first visit', { oldVisiter: '' }, {}],
+    ['a returning visitor with the lock on', { shoushimimakaiguan: 'true' }, { gesturePwd: '1235' }],
+  ])('runs for %s', async (_n, persisted, prot) => {
+    const m = open('#/tab/dashtop', persisted, {}, prot);
+    const names = seen(m);
+    await vi.waitFor(() => expect(names[0]).toBe('tab.dashtop'), { timeout: 5000 });
   });
 });
 

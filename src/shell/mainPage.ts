@@ -10,7 +10,7 @@ import { createAppService, postThroughPipeline, type AppService } from '../api/s
 import { defaultSend, type Send } from '../api/transport';
 import { FALLBACK_LOCATION, STATES, locationOf, routePath, stateByName } from './states';
 import { createBackPolicy, returnPathStep, type BackDeps } from './back';
-import { onResume } from './resume';
+import { lockIsOn, onResume } from './resume';
 import { toast } from './basics';
 import { toastSp } from '../ui/toastSp';
 import { formatTime, forMM, formatUserName, getdays } from './format';
@@ -54,7 +54,11 @@ export interface MainPage {
 
 export const MAIN_KEY: InjectionKey<MainPage> = Symbol('main');
 
-function buildRoutes(): RouteRecordRaw[] {
+const GUIDE_STATE = 'tab.dashtop';
+const HOME_STATE = 'tab.dash';
+
+/** `passGuide`: whether the guide would move straight on to the home tab, drawing nothing. */
+function buildRoutes(passGuide: () => boolean): RouteRecordRaw[] {
   const screen = (name: string) => {
     const st = stateByName(name)!;
     return st.load ?? (() => Promise.resolve({ default: Placeholder }));
@@ -68,6 +72,9 @@ function buildRoutes(): RouteRecordRaw[] {
     name: st.name,
     component: screen(st.name),
     meta: meta(st.name),
+    // Then the home tab opens in its place, without a navigation and a screen of the guide's first
+    // (and without a history entry that would only lead forward again).
+    ...(st.name === GUIDE_STATE ? { beforeEnter: () => (passGuide() ? { name: HOME_STATE } : true) } : {}),
   }));
   const pages: RouteRecordRaw[] = STATES.filter((st) => st.view === 'page').map((st) => ({
     path: routePath(st.url),
@@ -148,7 +155,9 @@ export function mountMainPage(el: Element, deps: {
 
   const plat = { name: '' };
   // Locations match their patterns exactly: "/tab/dash/" or "/TAB/DASH" is no state.
-  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(), strict: true, sensitive: true });
+  // As the guide decides: a returning visitor goes home, unless the lock is on (the guide unlocks first).
+  const passGuide = () => stores.persisted.get(K_OLD_VISITER) === 'true' && !lockIsOn(stores);
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(passGuide), strict: true, sensitive: true });
 
   router.afterEach((to, _from, failure) => {
     if (!failure) showSecure(platform, isSecureState(to.meta.state));
@@ -264,7 +273,7 @@ export function mountMainPage(el: Element, deps: {
     whenIdle(() => toastService.prefetch());
   };
   router.afterEach((to) => {
-    if (firstDrawn || (to.name === 'tab.dashtop' && guideMovesOn)) return;
+    if (firstDrawn || (to.name === GUIDE_STATE && guideMovesOn)) return;
     firstDue = true;
     if (mounted) void nextTick(firstScreen);
   });
