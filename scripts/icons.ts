@@ -1,5 +1,5 @@
-// Renders every icon and splash picture of the phone projects from assets/icon.svg.
-//   npx tsx scripts/icons.ts          writes them into android/ and ios/
+// Renders every icon and splash picture of the phone projects, and the browser build's tab icon, from assets/icon.svg.
+//   npx tsx scripts/icons.ts          writes them into android/, ios/ and public/img/
 //   npx tsx scripts/icons.ts --check  fails when a committed picture differs from what it renders
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -94,6 +94,9 @@ export function plan(source = readFileSync(SOURCE, 'utf8')): Picture[] {
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
     out.push({ path: `${IOS_ASSETS}/Splash.imageset/${name}`, width: 2732, height: 2732, opaque: true, svg: splash(p, 2732, 2732, 0.2) });
   }
+  // The browser build's tab icon: a picture, not an SVG document, which the page would lay out and
+  // draw on its main thread each time the location changes.
+  out.push({ path: 'public/img/icon-96.png', width: 96, height: 96, opaque: false, svg: svg(96, 96, placed(p.full, 0, 0, 96)) });
   return out;
 }
 
