@@ -126,12 +126,34 @@ describe('exchange', () => {
   });
 
   it('drops answers that arrive after the page was left', async () => {
-    const { pipeline, deps, events } = setup();
+    const { deps, events } = setup();
+    let answer: (r: Reply) => void = () => undefined;
+    const send = vi.fn((config: RequestConfig) => new Promise<Reply>((resolve) => (answer = (r) => resolve({ ...r, config }))));
+    const pipeline = createPipeline(deps, send);
     const pending = pipeline.exchange(req());
+    await vi.waitFor(() => expect(send).toHaveBeenCalled());
     pipeline.dispose();
+    // Even a login-expired answer opens nothing for a page that is gone.
+    answer(reply(req(), { result: { retMessage: 'loginstatuserrorerror' } }));
     const outcome = await pending;
     expect(outcome.kind).toBe('taken');
     expect(events).toEqual(['loading:show']);
     expect(deps.openLogin).not.toHaveBeenCalled();
+  });
+
+  it('sends in a task after the one that asked, and nothing for a page left before that', async () => {
+    const { pipeline, send } = setup();
+    const pending = pipeline.exchange(req());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(send).not.toHaveBeenCalled();
+    await pending;
+    expect(send).toHaveBeenCalledTimes(1);
+
+    const left = setup();
+    const dropped = left.pipeline.exchange(req());
+    left.pipeline.dispose();
+    expect(await dropped).toEqual({ kind: 'taken', dropped: true });
+    expect(left.send).not.toHaveBeenCalled();
   });
 });

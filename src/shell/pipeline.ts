@@ -2,6 +2,7 @@ import type { Failure, Reply, RequestConfig } from '../api/types';
 import type { Send } from '../api/transport';
 import type { PersistedStore } from './stores';
 import { exist } from './basics';
+import { nextTask } from './tasks';
 import { K_CANCEL_UPDATE_TIME, K_SHOWPOP, K_TOKEN, K_UID, K_USER_ID } from './keys';
 
 export const LOGIN_EXPIRED_MARKER = 'loginstatuserrorerror';
@@ -127,6 +128,10 @@ export function createPipeline(deps: PipelineDeps, send: Send): Pipeline {
     failure,
     async exchange(config) {
       if (deps.started) await deps.started;
+      // Sent in a task of its own: screens ask as they are drawn, and the sending need not lengthen that task.
+      await nextTask();
+      // A page left meanwhile asks for nothing more.
+      if (!alive) return { kind: 'taken', dropped: true };
       const prepared = request(config);
       let reply: Reply;
       try {
