@@ -96,6 +96,9 @@ test.describe('from the home tab to the purchase', () => {
     await expect(sheet.locator('.framed .rich')).not.toBeEmpty();
     await sheet.getByRole('button', { name: '项目详情' }).click();
     await expect(sheet.locator('.sheet-title')).toHaveText('项目详情');
+    // With its answer in: a back press while it loads hides the loading overlay first.
+    await expect(sheet.locator('.rich')).not.toBeEmpty();
+    await expect(page.locator('.loading-overlay')).toHaveCount(0);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(sheet).toBeHidden();
     await expect(page).toHaveURL(/productDetail\/P1001$/);

@@ -54,9 +54,14 @@ export async function devSwitch(request: APIRequestContext, body: Record<string,
 }
 
 export async function smsCode(request: APIRequestContext, phone: string, useing: string): Promise<string> {
-  const r = await request.get(`/__dev/sms?phone=${phone}&useing=${useing}`);
-  expect(r.ok()).toBeTruthy();
-  return (await r.json()).code as string;
+  // The app's request leaves a task after the tap: the code may not be there at once.
+  let code = '';
+  await expect(async () => {
+    const r = await request.get(`/__dev/sms?phone=${phone}&useing=${useing}`);
+    expect(r.ok()).toBeTruthy();
+    code = (await r.json()).code as string;
+  }).toPass({ timeout: 5000 });
+  return code;
 }
 
 /** Opens the app as a returning visitor (guide already seen), optionally with stored keys. */
