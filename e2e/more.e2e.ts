@@ -116,11 +116,15 @@ test.describe('sharing', () => {
   test('moments and a chat hand a link message to WeChat; a browser has none, so it fails', async ({ page }) => {
     await recordPlatformCalls(page);
     await openApp(page, '/tab/other');
+    const shares = async () => (await platformCalls(page)).filter((c) => c.name === 'wechatShare');
     for (const [label, scene] of [['微信朋友圈', 1], ['微信好友', 0]] as const) {
+      const before = (await shares()).length;
       await entry(page, '分享给朋友').click();
       await page.getByRole('dialog', { name: '分享到' }).getByRole('button', { name: label }).click();
+      // The first share's toast may still show: wait for this share's own call.
+      await expect.poll(async () => (await shares()).length).toBe(before + 1);
       await expect(toast(page, '分享失败')).toBeVisible();
-      const call = (await platformCalls(page)).filter((c) => c.name === 'wechatShare').at(-1)!;
+      const call = (await shares()).at(-1)!;
       expect(call.args[0]).toMatchObject({
         scene, type: 'link', webpageUrl: expect.stringContaining('#/accountSetReg1'),
         mediaTagName: 'TEST-TAG-001', messageExt: '这是第三方带的测试字段', messageAction: '<action>dotalist</action>',
