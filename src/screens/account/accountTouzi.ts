@@ -5,16 +5,12 @@ import { onBody } from '../../api/service';
 import { K_USER_ID } from '../../shell/keys';
 import { LONG_TIMEOUT } from '../../shell/pipeline';
 import { isRecord, shownText } from './shared';
+import type { SlideDriver } from '../../ui/slideBox';
 
 export const KIND_TITLES = ['固定收益', '浮动收益'] as const;
 export type Kind = 0 | 1;
 
-/** What the view's slide box offers the controller. */
-export interface SlideDriver {
-  /** Moves to a page; the slide box then reports it through `slideChanged`. */
-  to(index: number, duration: number): void;
-  scrollTop(): void;
-}
+export type { SlideDriver };
 
 const whole = (v: unknown): number => parseInt(String(v), 10);
 

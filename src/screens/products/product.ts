@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../shell/context-types';
 import { K_USER_ID } from '../../shell/keys';
 import type { PageRecord, PreviewEntry, ProductListAns, ProductListReq, ProductSummary } from '../../api/records';
 import { onBody } from '../../api/service';
+import type { SlideDriver } from '../../ui/slideBox';
 
 /** The kinds of list by tab index, as sent in `productType`. */
 export const KINDS = ['3', '0', '4'] as const;
@@ -12,12 +13,7 @@ const PULL_TEXTS = ['下拉刷新...', '稳稳的收益，不要错过！', '下
 export type CatalogueEntry = ProductSummary & PreviewEntry;
 
 /** What the view's tab slide box and scroll areas offer the controller. */
-export interface TabsDriver {
-  /** Moves to a tab; the slide box then reports the change through `slideChanged`. */
-  to(index: number, duration: number): void;
-  /** Scrolls the content to the top and lets it recompute its size. */
-  scrollTop(): void;
-}
+export type TabsDriver = SlideDriver;
 
 // The tab last shown lives as long as the main page, not in a store: keyed by the
 // main page's navigation, it is gone when the main page starts afresh.
