@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession } from '@playwright/test';
 import { startServer } from '../../server/app';
+import { counters, memberKeys, signIn, slope, tabRound } from './rounds';
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const ROUNDS = Number(process.env.ROUNDS ?? 30);
@@ -87,60 +88,29 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'bench-heap-'));
   const server = await startServer({ db: join(dir, 'b.db'), staticDir: 'dist', dev: true, port: 0, log: () => undefined });
   const url = server.url.replace(/\/?$/, '/');
-  const login = await (await fetch(url + 'phone/user/login', {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user: { phone: '13800000001', loginPwd: 'abc12345', gurl: '' } }),
-  })).json() as { result: Record<string, string> };
-  const r = login.result;
-  const keys = { oldVisiter: 'true', phone: '13800000001', userId: r.userId, userName: r.userName, uid: r.uid, token: r.token, shoushimimakaiguan: 'false' };
+  const keys = { oldVisiter: 'true', ...(await memberKeys(url)) };
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.env.JS_FLAGS) args.push(`--js-flags=${process.env.JS_FLAGS}`);
   const browser = await chromium.launch({ executablePath, args });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    await context.addInitScript((k) => {
-      if (window.top !== window) return;
-      for (const [key, v] of Object.entries(k)) localStorage.setItem('app.p.' + key, v);
-    }, keys);
+    await signIn(context, keys);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
     await page.locator('.hot-name').first().waitFor({ timeout: 30_000 });
-    const tab = (title: string) => page.locator('#main-page .tabbar').getByRole('tab', { name: title, exact: true });
-    const settle = async () => {
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(150);
-    };
     const heaps: number[] = [];
     const snaps = new Map<number, Graph>();
     for (let round = 1; round <= ROUNDS; round++) {
-      await tab('理财').click();
-      await page.waitForURL(/#\/tab\/product\//);
-      await settle();
-      await tab('我').click();
-      await page.waitForURL(/#\/tab\/account$/);
-      await page.locator('.account .acc-user-name').filter({ hasText: /\S/ }).waitFor();
-      await settle();
-      await tab('更多').click();
-      await page.waitForURL(/#\/tab\/other$/);
-      await settle();
-      await tab('首页').click();
-      await page.waitForURL(/#\/tab\/dash$/);
-      await page.locator('.hot-name').first().waitFor();
-      await settle();
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-      heaps.push(((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize);
-      if (round === 1 || round % 10 === 0) console.log(`round ${round}: heap ${(heaps.at(-1)! / 1024).toFixed(0)} KB, DOM nodes ${c.nodes}, listeners ${c.jsEventListeners}`);
+      await tabRound(page);
+      const c = await counters(cdp);
+      heaps.push(c.heap);
+      if (round === 1 || round % 10 === 0) console.log(`round ${round}: heap ${(heaps.at(-1)! / 1024).toFixed(0)} KB, DOM nodes ${c.nodes}, listeners ${c.listeners}`);
       if ([A, B, C].includes(round)) snaps.set(round, await snapshot(cdp));
     }
     for (let from = 10; from + 10 <= ROUNDS; from += 10) {
-      const ys = heaps.slice(from - 1, from + 10);
-      const mx = (ys.length - 1) / 2;
-      const my = ys.reduce((a, y) => a + y, 0) / ys.length;
-      const slope = ys.reduce((a, y, x) => a + (x - mx) * (y - my), 0) / ys.reduce((a, _, x) => a + (x - mx) ** 2, 0);
-      console.log(`heap slope rounds ${from}–${from + 10}: ${(slope / 1024).toFixed(1)} KB/round`);
+      const perRound = slope(heaps.slice(from - 1, from + 10));
+      console.log(`heap slope rounds ${from}–${from + 10}: ${(perRound / 1024).toFixed(1)} KB/round`);
     }
     const [ga, gb, gc] = [snaps.get(A), snaps.get(B), snaps.get(C)];
     if (!ga || !gb || !gc) return;

@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { startServer } from '../../server/app';
+import { counters, memberKeys, signIn, slope, tabRound } from './rounds';
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -155,68 +156,22 @@ async function starts(browser: Browser, url: string, app: boolean): Promise<{ co
   return { cold, warm };
 }
 
-// The seeded member of the stand-in server (dev data).
-const MEMBER = { phone: '13800000001', password: 'abc12345' };
-
-/** Logs the seeded member in through the server and returns the keys the app keeps after a login. */
-async function memberKeys(url: string): Promise<Record<string, string>> {
-  const r = await fetch(url + 'phone/user/login', {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user: { phone: MEMBER.phone, loginPwd: MEMBER.password, gurl: '' } }),
-  });
-  const res = ((await r.json()) as { result?: Record<string, string> }).result;
-  if (String(res?.retCode) !== '0') throw new Error(`member login failed: ${JSON.stringify(res)}`);
-  // No pattern stored and the switch off: neither the unlock page nor the lock comes up on the way.
-  return { phone: MEMBER.phone, userId: res!.userId, userName: res!.userName, uid: res!.uid, token: res!.token, shoushimimakaiguan: 'false' };
-}
-
 async function memory(browser: Browser, url: string) {
   const keys = await memberKeys(url);
   const context = await phoneContext(browser);
-  await context.addInitScript((k) => {
-    if (window.top !== window) return;
-    for (const [key, v] of Object.entries(k)) localStorage.setItem('app.p.' + key, v);
-  }, keys);
+  await signIn(context, keys);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
   await page.waitForFunction(() => (window as any).__marks?.hotName !== undefined, null, { timeout: 30_000 });
-  const tab = (title: string) => page.locator('#main-page .tabbar').getByRole('tab', { name: title, exact: true });
   const rows: { nodes: number; listeners: number; heap: number }[] = [];
-  const settle = async () => {
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(150);
-  };
   for (let round = 1; round <= ROUNDS; round++) {
-    await tab('理财').click();
-    await page.waitForURL(/#\/tab\/product\//);
-    await settle();
-    await tab('我').click();
-    await page.waitForURL(/#\/tab\/account$/);
-    // The member's overview, not the login screen: the name comes with the assets answer (or its copy).
-    await page.locator('.account .acc-user-name').filter({ hasText: /\S/ }).waitFor();
-    await settle();
-    await tab('更多').click();
-    await page.waitForURL(/#\/tab\/other$/);
-    await settle();
-    await tab('首页').click();
-    await page.waitForURL(/#\/tab\/dash$/);
-    await page.locator('.hot-name').first().waitFor();
-    await settle();
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    rows.push({ nodes: counters.nodes, listeners: counters.jsEventListeners, heap: heap.usedSize });
+    await tabRound(page);
+    rows.push(await counters(cdp));
   }
   await context.close();
-  // Least-squares slope of the heap over rounds 10 to 20.
-  const late = rows.slice(9);
-  const xs = late.map((_, i) => i);
-  const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
-  const my = late.reduce((a, r) => a + r.heap, 0) / late.length;
-  const slope = xs.reduce((a, x, i) => a + (x - mx) * (late[i].heap - my), 0) / xs.reduce((a, x) => a + (x - mx) ** 2, 0);
-  return { rows, slopeKb: slope / 1024 };
+  // Over rounds 10 to 20.
+  return { rows, slopeKb: slope(rows.slice(9).map((r) => r.heap)) / 1024 };
 }
 
 interface LhRun { score: number; fcp: number; lcp: number; tbt: number; a11y: number; bp: number }
