@@ -35,7 +35,7 @@ export function clearBiometricOfOthers(persisted: PersistedStore, userId: unknow
 export function biometricOn(stores: LockStores): boolean {
   const p = stores.persisted;
   const owner = p.get(K_BIOMETRIC);
-  return exist(owner) && owner === p.get(K_USER_ID) && exist(p.get(K_TOKEN)) && lockIsOn(stores as Stores);
+  return exist(owner) && owner === p.get(K_USER_ID) && exist(p.get(K_TOKEN)) && lockIsOn(stores);
 }
 
 /** Whether the device can check a fingerprint or face; a failing check counts as none. */
@@ -89,10 +89,11 @@ export function unlockWithBiometric(deps: BiometricUnlockDeps): () => void {
 /**
  * The "指纹/面容解锁" switch of account settings, shown below the gesture switch while the lock is
  * on and the device can check a biometric. Turning it on asks for one first.
- * `lockOn` reads the screen's own gesture switch; by default the stored one.
+ * `lockOn` reads the screen's own gesture switch; by default whether the lock itself is on.
  */
-export function biometricSetting(ctx: ScreenContext, lockOn: () => boolean = () => ctx.persisted.get(K_GESTURE_SWITCH) === 'true') {
+export function biometricSetting(ctx: ScreenContext, lockOn?: () => boolean) {
   const stores = { persisted: ctx.persisted, protected: ctx.protected };
+  const lockShown = lockOn ?? (() => lockIsOn(stores));
   const available = ref(false);
   const on = ref(biometricOn(stores));
   const busy = ref(false);
@@ -112,7 +113,7 @@ export function biometricSetting(ctx: ScreenContext, lockOn: () => boolean = () 
       return;
     }
     const userId = ctx.persisted.get(K_USER_ID);
-    if (!exist(userId) || !lockOn()) return;
+    if (!exist(userId) || !lockShown()) return;
     busy.value = true;
     const outcome = await verify(ctx.platform, BIOMETRIC_TEXTS.enableReason);
     busy.value = false;
@@ -129,7 +130,7 @@ export function biometricSetting(ctx: ScreenContext, lockOn: () => boolean = () 
 
   return {
     label: BIOMETRIC_TEXTS.label,
-    shown: computed(() => available.value && lockOn()),
+    shown: computed(() => available.value && lockShown()),
     on,
     busy,
     toggle,

@@ -78,10 +78,17 @@ describe('response hook', () => {
     expect(visitor.deps.openLogin).toHaveBeenCalledOnce();
   });
 
-  it('finds the marker in the request that was sent too', () => {
+  // A feedback text holding a marker used to sign the member out or open the update popup.
+  it('looks for the markers in the answer body only, never in the request or the status text', () => {
     const { pipeline, deps } = setup();
-    expect(pipeline.response(reply(req('http://s/x', { note: 'loginstatuserrorerror' }), {}))).toBe('taken');
-    expect(deps.openLogin).toHaveBeenCalled();
+    for (const marker of ['loginstatuserrorerror', 'versionupdate']) {
+      const sent = reply(req('http://s/x', { content: `我的意见 ${marker}` }), { retCode: '1' });
+      expect(pipeline.response(sent)).toBe(sent);
+      const status = { ...reply(req(), { retCode: '1' }), statusText: marker };
+      expect(pipeline.response(status)).toBe(status);
+    }
+    expect(deps.openLogin).not.toHaveBeenCalled();
+    expect(deps.showUpdatePopup).not.toHaveBeenCalled();
   });
 
   it('treats an answer with both markers as an expired login only', () => {

@@ -90,13 +90,10 @@ export function createPipeline(deps: PipelineDeps, send: Send): Pipeline {
   const response = (reply: Reply): Reply | 'taken' => {
     if (reply.config.passThrough) return reply;
     deps.emit('loading:hide');
+    // Only the answer's body counts: the request may carry the member's own text (a feedback, a name).
     let text: string;
     try {
-      const { data, status, statusText, config } = reply;
-      text = JSON.stringify({
-        data, status, statusText,
-        config: { url: config.url, method: config.method, data: config.data, headers: config.headers, timeout: config.timeout },
-      });
+      text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data) ?? '';
     } catch {
       return reply;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SECURE_STATES, showSecure } from './privacy';
+import { SECURE_STATES, isSecureState, showSecure } from './privacy';
 import { STATES } from './states';
 import { fakePlatform } from './testing';
 
@@ -7,6 +7,16 @@ describe('screen protection', () => {
   it('names only states that exist', () => {
     const names = new Set(STATES.map((s) => s.name));
     expect([...SECURE_STATES].filter((n) => !names.has(n))).toEqual([]);
+  });
+
+  // The overview, wallet and card list used to show in screenshots and the app switcher.
+  it.each([
+    ['tab.account', true], ['tab.accountTouzi', true], ['tab.accountTouziDetail', true], ['tab.accountTouziDetailChicang', true],
+    ['tab.accountShuhuiDetail', true], ['tab.accountQianbao', true], ['tab.accountDaijinquan', true], ['tab.accountBankcard', true],
+    ['tab.paySuccess', true], ['tab.accountWithdrawSuccess', true], ['tab.productPay', true],
+    ['tab.dash', false], ['tab.product', false], ['tab.productDetail', false], ['tab.other', false], [undefined, false],
+  ])('protects %s: %s', (state, secure) => {
+    expect(isSecureState(state)).toBe(secure);
   });
 
   it('is off at start and tells each platform only of changes', () => {

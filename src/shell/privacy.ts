@@ -2,8 +2,21 @@
 // recordings and the app switcher. The page host switches it as screens come and go.
 import type { Platform } from '../platform/ports';
 
-/** States whose screen asks for a password, a pattern, or shows a payment or withdrawal. */
+/**
+ * States whose screen asks for a password, a pattern, shows a payment or withdrawal, or shows the
+ * member's figures, cards or identity. Product screens show nobody's money and stay unprotected.
+ */
 export const SECURE_STATES: ReadonlySet<string> = new Set([
+  'tab.account',
+  'tab.accountTouzi',
+  'tab.accountTouziDetail',
+  'tab.accountTouziDetailChicang',
+  'tab.accountShuhuiDetail',
+  'tab.accountQianbao',
+  'tab.accountDaijinquan',
+  'tab.accountBankcard',
+  'tab.paySuccess',
+  'tab.accountWithdrawSuccess',
   'tab.productPay',
   'tab.accountWithdraw',
   'tab.accountWithdraw1',

@@ -21,7 +21,8 @@ export interface ResumeDeps {
   gestureUnlock(): void;
 }
 
-export function lockIsOn(stores: Stores): boolean {
+/** The lock is on while the switch says so and a pattern is stored (a pattern is always the member's logged in). */
+export function lockIsOn(stores: Pick<Stores, 'persisted' | 'protected'>): boolean {
   return stores.persisted.get(K_GESTURE_SWITCH) === 'true' && exist(stores.protected.getProtected(K_GESTURE_PWD));
 }
 

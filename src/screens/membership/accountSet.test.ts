@@ -51,12 +51,27 @@ describe('account settings', () => {
     ['on', 'true', 'gestureclose1', 'gestureUnlock'],
     ['off', 'false', 'gestureset1', 'gestureSet'],
   ] as const)('the switch, when %s, hands over with its key and this screen as the return', (_n, stored, key, page) => {
-    const f = settings({ persisted: { shoushimimakaiguan: stored } });
+    const f = settings({ persisted: { shoushimimakaiguan: stored }, protected: { gesturePwd: '1235' } });
     expect(f.c.shoushimimakaiguan.value).toBe(stored === 'true');
     f.c.changeshoushi();
     expect(f.ctx.persisted.get(key)).toBe('1');
     expect(f.ctx.persisted.get('locationurl')).toBe('/tab/accountSet');
     expect(f.ctx.nav[page]).toHaveBeenCalledOnce();
+  });
+
+  // A member who logged out left the switch at "true" without a pattern; the next member saw a lock that was not there.
+  it('a stored "true" without a pattern reads off, and the switch sets a pattern; fingerprint/face is not offered', async () => {
+    const f = settings({ persisted: { shoushimimakaiguan: 'true' } });
+    f.ctx.platform.biometric = { available: vi.fn(async () => true), verify: vi.fn(async () => 'success' as const) };
+    const c = AccountSetCtrl(f.ctx);
+    await vi.runAllTimersAsync();
+    expect(c.shoushimimakaiguan.value).toBe(false);
+    expect(c.biometric.shown.value).toBe(false);
+    await c.biometric.toggle(true);
+    expect(f.ctx.persisted.get('biometricUnlock')).toBeUndefined();
+    c.changeshoushi();
+    expect(f.ctx.nav.gestureSet).toHaveBeenCalledOnce();
+    expect(f.ctx.persisted.get('gestureset1')).toBe('1');
   });
 
   it.each([

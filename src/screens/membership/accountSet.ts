@@ -4,9 +4,10 @@ import type { TradePwdFlags } from '../../api/records';
 import { onBody } from '../../api/service';
 import { codeOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
-import { K_BACK_PR, K_GESTURE_CLOSE1, K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, K_PHONE, K_TOKEN, K_USER_ID } from '../../shell/keys';
+import { K_BACK_PR, K_GESTURE_CLOSE1, K_GESTURE_SET1, K_LOCATION_URL, K_PHONE, K_TOKEN, K_USER_ID } from '../../shell/keys';
 import { busyGuard } from '../../shell/screenGuards';
 import { biometricSetting } from '../../shell/biometric';
+import { lockIsOn } from '../../shell/resume';
 
 export const NO_CARD_TITLE = '提示';
 export const NO_CARD_TEXT = '您还没有绑定银行卡，是否绑卡？';
@@ -23,8 +24,11 @@ const record = (x: unknown): x is Record<string, unknown> => !!x && typeof x ===
 export function AccountSetCtrl(ctx: ScreenContext) {
   const p = ctx.persisted;
   const loggedIn = exist(p.get(K_USER_ID)) && exist(p.get(K_TOKEN));
-  /** The screen's copy of the gesture switch. */
-  const shoushimimakaiguan = ref(p.get(K_GESTURE_SWITCH) === 'true');
+  /**
+   * The screen's copy of the gesture switch, read as the lock reads it: a stored "true" without a
+   * pattern (left by a member who logged out) locks nothing, so it shows off.
+   */
+  const shoushimimakaiguan = ref(lockIsOn({ persisted: p, protected: ctx.protected }));
   const res = ref<TradePwdFlags | undefined>(undefined);
   const phone = maskPhone(p.get(K_PHONE));
   const asking = busyGuard(ctx);
