@@ -6,7 +6,7 @@ import type { BiometricOutcome, Platform } from '../platform/ports';
 import type { ScreenContext } from './context-types';
 import type { PersistedStore, Stores } from './stores';
 import { exist } from './basics';
-import { K_BIOMETRIC, K_GESTURE_CLOSE1, K_GESTURE_SWITCH, K_TOKEN, K_USER_ID } from './keys';
+import { K_BIOMETRIC, K_GESTURE_CLOSE1, K_TOKEN, K_USER_ID } from './keys';
 import { lockIsOn } from './resume';
 
 export const BIOMETRIC_TEXTS = {
