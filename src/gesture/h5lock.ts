@@ -37,6 +37,10 @@ export interface H5lockOptions {
   length?: number;
   /** Chances the failure message counts down from. */
   errorTimes?: number;
+  /** Wrong checks already made (kept by the page across reloads); the next message and sign-out count on from here. */
+  failures?: number;
+  /** Told the count after each wrong check, before the fifth signs out, so the page can keep it. */
+  failed?: (count: number) => void;
   saveCallback?: (points: LockPoint[], lock: H5lock) => void;
   successCallbak?: () => void;
   errorCallbak?: (lock: H5lock) => void;
@@ -166,7 +170,9 @@ export class H5lock {
     this.width = options.width ?? globalThis.document?.body?.clientWidth ?? 0;
     this.length = options.length ?? 0;
     this.startErrorTimes = options.errorTimes ?? MAX_FAILURES;
-    this.errorTimes = this.startErrorTimes;
+    const before = Math.max(0, Math.min(MAX_FAILURES - 1, Math.floor(options.failures ?? 0) || 0));
+    this.flag = before;
+    this.errorTimes = this.startErrorTimes - before;
     this.pass = options.pass ?? [];
     this.title = options.title ?? { text: '', color: COLORS.title, visible: true };
     this.timers = options.timers ?? defaultTimers;
@@ -289,6 +295,7 @@ export class H5lock {
       return;
     }
     this.flag += 1;
+    o.failed?.(this.flag);
     if (this.flag < MAX_FAILURES) {
       this.errorTimes -= 1;
       this.title.visible = true;

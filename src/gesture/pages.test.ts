@@ -3,6 +3,7 @@ import { memoryStores } from '../shell/stores';
 import type { GestureKind, GesturePageEnv, PlainPostResult } from '../shell/host-types';
 import { H5lock, gridPoints, type LockPoint } from './h5lock';
 import { gesturePage, nextStateflagNumber } from './pages';
+import { memberArrived } from '../shell/signOut';
 
 const MEMBER = {
   userId: '10000001',
@@ -232,7 +233,11 @@ describe('signing out from the unlock page', () => {
   ])('$name clears exactly its keys and opens /login', async ({ run, cleared, changed, posts }) => {
     const { env, stores, post, answer, p } = makeEnv(ALL);
     answer({ ok: true, status: 200, data: { whatever: true } });
+    stores.run.putStorage1('inputRec', '123456,');
+    stores.run.putStorage1('lastloginPwd', 'abc12345');
     await run(gesturePage('unlock', env));
+    // What was typed before the trip to the background is not refilled for the next member.
+    expect([stores.run.getStorage1('inputRec'), stores.run.getStorage1('lastloginPwd')]).toEqual(['', '']);
     for (const key of MEMBER_KEYS) expect(p(key), key).toBe(cleared.includes(key) ? '' : (ALL as any)[key]);
     for (const [key, value] of Object.entries({ shoushimimakaiguan: 'true', gestureclose1: '1', gestureset1: '0', locationurl: ALL.locationurl, ...changed })) {
       expect(p(key), key).toBe(value);
@@ -307,5 +312,38 @@ describe('unlock page with the widget', () => {
     expect(env.returnToMain).toHaveBeenCalledWith('/login');
     expect(p('token')).toBe('');
     expect(p('phone')).toBe(MEMBER.phone);
+  });
+
+  // Four wrong, reload, four wrong, reload ...: the count started over with every page load.
+  it('counts wrong drawings across page loads: four, a reload, and the fifth signs out', () => {
+    const { env, stores, p } = makeEnv();
+    const open = () => {
+      const lock = new H5lock({ ...gesturePage('unlock', env).lockOptions, width: 360 });
+      lock.init();
+      return lock;
+    };
+    const first = open();
+    for (let k = 0; k < 4; k++) drawOn(first, '9876');
+    expect(stores.protected.getProtected('gestureFails')).toBe('4');
+    first.destroy();
+    const second = open();
+    expect(second.errorTimes).toBe(1);
+    drawOn(second, '9876');
+    expect(env.returnToMain).toHaveBeenCalledWith('/login');
+    expect(p('token')).toBe('');
+    expect(stores.protected.getProtected('gestureFails')).toBeUndefined();
+  });
+
+  it('a right pattern starts the count over; so does a new login', async () => {
+    const { env, stores } = makeEnv();
+    const lock = new H5lock({ ...gesturePage('unlock', env).lockOptions, width: 360 });
+    lock.init();
+    for (let k = 0; k < 3; k++) drawOn(lock, '9876');
+    drawOn(lock, '1235');
+    await vi.runAllTimersAsync();
+    expect(stores.protected.getProtected('gestureFails')).toBeUndefined();
+    stores.protected.putProtected('gestureFails', '4');
+    memberArrived(stores);
+    expect(stores.protected.getProtected('gestureFails')).toBeUndefined();
   });
 });

@@ -2,10 +2,11 @@
 import type { GestureKind, GesturePageEnv, PlainPostResult } from '../shell/host-types';
 import { exist } from '../shell/basics';
 import {
-  K_GESTURE_CLOSE1, K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, K_PHONE,
+  K_GESTURE_CLOSE1, K_GESTURE_FAILS, K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, K_PHONE,
   K_STATEFLAG, K_STATEFLAG_NUMBER, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME,
 } from '../shell/keys';
 import { clearBiometric } from '../shell/biometric';
+import { memberLeft } from '../shell/signOut';
 import { COLORS, passFromText, patternText, type H5lock, type H5lockOptions, type LockPoint, type PassRecord } from './h5lock';
 
 export const PATH_ADD_GESTURE = '/phone/user/addGesture';
@@ -78,7 +79,9 @@ export function gesturePage(kind: GestureKind, env: GesturePageEnv): GesturePage
   const clear = (keys: string[]) => {
     for (const key of keys) p.set(key, '');
     prot.removeProtected(K_GESTURE_PWD);
+    prot.removeProtected(K_GESTURE_FAILS);
     clearBiometric(p);
+    memberLeft(env.stores);
   };
   const signOutKeys = [K_USER_ID, K_UID, K_TOKEN, K_USER_NAME];
 
@@ -90,6 +93,7 @@ export function gesturePage(kind: GestureKind, env: GesturePageEnv): GesturePage
     const res = await postSafely(env, PATH_ADD_GESTURE, { phone: p.get(K_PHONE) ?? '', gesture });
     const result = succeeded(res) ? res.data?.result : undefined;
     if (result && typeof result === 'object' && String(result.retCode) === '1') {
+      prot.removeProtected(K_GESTURE_FAILS);
       if (p.get(K_GESTURE_SET1) === '1') p.set(K_GESTURE_SET1, '0');
       p.set(K_GESTURE_SWITCH, 'true');
       env.returnToMain(returnTarget());
@@ -148,6 +152,14 @@ export function gesturePage(kind: GestureKind, env: GesturePageEnv): GesturePage
     env.returnToMain(LOGIN_LOCATION);
   }
 
+  // Wrong tries count across reloads and relaunches: only a right pattern or a new login starts them over.
+  const failures = Number(prot.getProtected(K_GESTURE_FAILS) ?? '0');
+  const failed = (count: number) => prot.putProtected(K_GESTURE_FAILS, String(count));
+  const patternRight = async () => {
+    prot.removeProtected(K_GESTURE_FAILS);
+    await successCallbak();
+  };
+
   const texts = PAGE_TEXTS[kind];
   const pass = kind === 'unlock' ? passFromText(prot.getProtected(K_GESTURE_PWD)) : [];
   return {
@@ -158,7 +170,7 @@ export function gesturePage(kind: GestureKind, env: GesturePageEnv): GesturePage
     pass,
     lockOptions: kind === 'set'
       ? { ...LOCK_OPTIONS, pass, saveCallback }
-      : { ...LOCK_OPTIONS, pass, successCallbak, errorCallbak },
+      : { ...LOCK_OPTIONS, pass, failures: Number.isFinite(failures) ? failures : 0, failed, successCallbak: () => void patternRight(), errorCallbak },
     saveCallback,
     successCallbak,
     errorCallbak,

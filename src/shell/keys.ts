@@ -10,6 +10,9 @@ export const K_PHONE = 'phone'; // P: registered mobile number
 // Gesture lock.
 export const K_GESTURE_SWITCH = 'shoushimimakaiguan'; // P: "true" / "false"
 export const K_GESTURE_PWD = 'gesturePwd'; // S: pattern digits
+// S: wrong patterns in a row on the unlock page, kept across reloads and relaunches; emptied by a right
+// pattern, a login or registration, a new pattern, and with the pattern at sign-out.
+export const K_GESTURE_FAILS = 'gestureFails';
 export const K_GESTURE_SET1 = 'gestureset1'; // P: "1" a set was asked for by the main page
 export const K_GESTURE_CLOSE1 = 'gestureclose1'; // P: "1" a switch-off was asked for
 // P: member id of the member who turned fingerprint/face unlock on; empty when off.
@@ -37,6 +40,8 @@ export const K_CURTIXIAN = 'curtixian'; // P: withdrawal amount as typed
 // Carried values (R).
 export const R_INPUT_REC = 'inputRec'; // R raw: one-line inputs saved on resume
 export const R_AREA_REC = 'AreaRec'; // R raw: text areas saved on resume
+// R JSON: { location, userId } of the screen and member that saved inputRec and AreaRec; only they refill.
+export const R_INPUT_OWNER = 'inputRecOwner';
 export const R_PROCESS = 'process'; // R raw: "2" after phone change step 1
 export const R_LAST_PHONE = 'lastPhone'; // R raw
 export const R_LAST_LOGIN_PWD = 'lastloginPwd'; // R raw

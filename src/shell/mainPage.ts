@@ -11,6 +11,7 @@ import { defaultSend, type Send } from '../api/transport';
 import { FALLBACK_LOCATION, STATES, locationOf, routePath, stateByName } from './states';
 import { createBackPolicy, returnPathStep, type BackDeps } from './back';
 import { lockIsOn, onResume } from './resume';
+import { memberLeft } from './signOut';
 import { toast } from './basics';
 import { toastSp } from '../ui/toastSp';
 import { formatTime, forMM, formatUserName, getdays } from './format';
@@ -208,7 +209,11 @@ export function mountMainPage(el: Element, deps: {
     now: () => Date.now(),
     emit: (e) => events.emit(e),
     toast,
-    openLogin: () => nav.go('login'),
+    // An expired login is a sign-out: nothing typed before it is refilled for whoever logs in next.
+    openLogin: () => {
+      memberLeft(stores);
+      nav.go('login');
+    },
     showUpdatePopup: (update: VersionUpdate) => {
       uiState.update = update;
       updateRelease?.();

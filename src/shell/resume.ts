@@ -1,7 +1,7 @@
 import type { Stores } from './stores';
 import { exist } from './basics';
-import { K_GESTURE_PWD, K_GESTURE_SWITCH, K_LOCATION_URL, R_AREA_REC, R_INPUT_REC } from './keys';
-import { joinSaved } from './refill';
+import { K_GESTURE_PWD, K_GESTURE_SWITCH, K_LOCATION_URL, K_USER_ID } from './keys';
+import { joinSaved, saveInputs } from './refill';
 
 const LINE_INPUT_TYPES = new Set(['text', 'tel', 'password']);
 
@@ -31,8 +31,7 @@ export function onResume(deps: ResumeDeps): void {
   if (!lockIsOn(stores)) return;
   const where = deps.location();
   const { inputs, areas } = collectInputs(deps.root);
-  stores.run.putStorage1(R_INPUT_REC, inputs);
-  stores.run.putStorage1(R_AREA_REC, areas);
+  saveInputs(stores.run, { location: where, userId: String(stores.persisted.get(K_USER_ID) ?? '') }, inputs, areas);
   stores.persisted.set(K_LOCATION_URL, where);
   deps.gestureUnlock();
 }

@@ -5,6 +5,7 @@ import type { AppService } from '../api/service';
 import type { BodyHandler, PendingReply, ReplyHandler } from '../api/types';
 import type { Settings } from '../settings-types';
 import { memoryStores } from './stores';
+import { saveInputs } from './refill';
 import type { BiometricOutcome, Platform } from '../platform/ports';
 
 export interface FakeCall {
@@ -93,6 +94,11 @@ export interface FakeContextOptions {
   location?: string;
   /** Answers given to popups/confirms in order (button index; confirms: 1 = ok). */
   popupAnswers?: number[];
+}
+
+/** Saves inputs as the resume handler would, for the screen and member of `ctx`. */
+export function seedSaved(ctx: ScreenContext, inputRec: string, areaRec = ''): void {
+  saveInputs(ctx.run, { location: ctx.nav.location(), userId: String(ctx.persisted.get('userId') ?? '') }, inputRec, areaRec);
 }
 
 /** A screen context built from fakes; timers are the global ones, so use vi.useFakeTimers(). */

@@ -8,6 +8,7 @@ import {
   K_USER_NAME, R_ACCOUNT_DATA,
 } from '../../shell/keys';
 import { clearBiometric } from '../../shell/biometric';
+import { memberLeft } from '../../shell/signOut';
 import { amountForm, splitAmount, type Split } from './money';
 import { isRecord, loggedIn } from './shared';
 import { share, toastError } from '../more/share';
@@ -93,6 +94,7 @@ export function AccountCtrl(ctx: ScreenContext) {
     for (const key of [K_PHONE, K_USER_ID, K_UID, K_TOKEN, K_USER_NAME]) ctx.persisted.set(key, '');
     ctx.protected.removeProtected(K_GESTURE_PWD);
     clearBiometric(ctx.persisted);
+    memberLeft(ctx);
     ctx.nav.go('login');
   }
 

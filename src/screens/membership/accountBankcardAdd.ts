@@ -115,7 +115,7 @@ export function AccountBankcardAddCtrl(ctx: ScreenContext) {
     });
     m.selectedcard = { ...TEST_CARD.bank };
   }
-  const saved = takeSavedInputs(ctx.run, R_INPUT_REC);
+  const saved = takeSavedInputs(ctx, R_INPUT_REC);
   if (saved) {
     const bank = ctx.run.getStorage(R_BANKCHOSE);
     if (record(bank)) m.selectedcard = bank as BankEntry;

@@ -16,7 +16,7 @@ export function AccountFindTradPwdCtrl(ctx: ScreenContext) {
   const m = reactive<SmsRecord>({});
   const code = codeCountdown(ctx);
   const guard = busyGuard(ctx);
-  const saved = takeSavedInputs(ctx.run, R_INPUT_REC);
+  const saved = takeSavedInputs(ctx, R_INPUT_REC);
   if (saved) [m.loginPwd = '', m.paperNo = '', m.tradePwd = '', m.tradePwd2 = '', m.smsCode = ''] = saved;
 
   // The reset applies no password rule.

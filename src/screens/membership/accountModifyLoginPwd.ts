@@ -4,6 +4,7 @@ import { onBody } from '../../api/service';
 import { codeOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { K_GESTURE_PWD, K_TOKEN, K_UID, K_USER_ID, R_INPUT_REC } from '../../shell/keys';
+import { memberLeft } from '../../shell/signOut';
 import { takeSavedInputs } from '../../shell/refill';
 import { busyGuard } from '../../shell/screenGuards';
 import { passwordOk, RULE_TEXT, showMessage, mayPost } from './shared';
@@ -14,7 +15,7 @@ export const CHANGED_TEXT = '密码修改成功，请重新登录';
 export function AccountModifyLoginPwdCtrl(ctx: ScreenContext) {
   const m = reactive({ oldLoginPwd: '', loginPwd: '', loginPwd2: '' });
   const guard = busyGuard(ctx);
-  const saved = takeSavedInputs(ctx.run, R_INPUT_REC);
+  const saved = takeSavedInputs(ctx, R_INPUT_REC);
   if (saved) [m.oldLoginPwd = '', m.loginPwd = '', m.loginPwd2 = ''] = saved;
 
   function firstProblem(): string | undefined {
@@ -40,6 +41,7 @@ export function AccountModifyLoginPwdCtrl(ctx: ScreenContext) {
       void ctx.ui.alert(CHANGED_TEXT, undefined, '确认').then(() => {
         for (const key of [K_USER_ID, K_UID, K_TOKEN]) ctx.persisted.set(key, '');
         ctx.protected.removeProtected(K_GESTURE_PWD);
+        memberLeft(ctx);
         ctx.nav.go('login');
       });
     });

@@ -12,7 +12,7 @@ import { passwordOk, RULE_TEXT, showMessage, mayPost } from './shared';
 export function AccountModifyTradPwdCtrl(ctx: ScreenContext) {
   const m = reactive({ loginPwd: '', oldTradePwd: '', tradePwd: '', tradePwd2: '' });
   const guard = busyGuard(ctx);
-  const saved = takeSavedInputs(ctx.run, R_INPUT_REC);
+  const saved = takeSavedInputs(ctx, R_INPUT_REC);
   if (saved) [m.loginPwd = '', m.oldTradePwd = '', m.tradePwd = '', m.tradePwd2 = ''] = saved;
 
   // The rule is tested before the two new passwords are compared.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountSetCtrl, maskPhone, NO_CARD_TEXT } from './accountSet';
 import { AccountSetPhoneCtrl } from './accountSetPhone';
 import { joinSaved } from '../../shell/refill';
-import { fakeContext, type FakeContextOptions } from '../../shell/testing';
+import { fakeContext, type FakeContextOptions, seedSaved } from '../../shell/testing';
 
 const MEMBER = { userId: '00000001', token: 'ab'.repeat(16), phone: '13800000001' };
 const OK = { result: { retCode: '1', retMessage: 'ok' } };
@@ -110,7 +110,10 @@ describe('account settings', () => {
 
 function phoneScreen(options: FakeContextOptions = {}, run: Record<string, string> = {}) {
   const f = fakeContext({ ...options, persisted: { ...MEMBER, ...options.persisted } });
-  for (const [k, v] of Object.entries(run)) f.ctx.run.putStorage1(k, v);
+  for (const [k, v] of Object.entries(run)) {
+    if (k === 'inputRec') seedSaved(f.ctx, v);
+    else f.ctx.run.putStorage1(k, v);
+  }
   return { ...f, c: AccountSetPhoneCtrl(f.ctx) };
 }
 

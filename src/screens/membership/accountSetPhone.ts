@@ -36,7 +36,7 @@ export function AccountSetPhoneCtrl(ctx: ScreenContext) {
     run.putStorage1(R_PROCESS, '');
     run.putStorage1(R_LAST_PHONE, '');
   }
-  const saved = takeSavedInputs(run, R_INPUT_REC);
+  const saved = takeSavedInputs(ctx, R_INPUT_REC);
   if (saved) {
     if (process.value === '2') {
       m.newPhone = saved[0] ?? '';

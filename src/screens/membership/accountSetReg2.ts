@@ -9,6 +9,7 @@ import {
 } from '../../shell/keys';
 import { busyGuard } from '../../shell/screenGuards';
 import { clearBiometricOfOthers } from '../../shell/biometric';
+import { memberArrived } from '../../shell/signOut';
 import { passwordOk, RULE_TEXT, showMessage, typed } from './shared';
 import { regRecord, type RegModel } from './accountSetReg1';
 
@@ -50,6 +51,7 @@ export function AccountSetReg2Ctrl(ctx: ScreenContext) {
     const r = body.result;
     ctx.persisted.set(K_PHONE, m.phone);
     clearBiometricOfOthers(ctx.persisted, r.userId);
+    memberArrived(ctx);
     ctx.persisted.set(K_USER_ID, r.userId);
     ctx.persisted.set(K_USER_NAME, r.userName);
     ctx.persisted.set(K_UID, r.uid);

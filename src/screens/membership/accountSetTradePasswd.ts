@@ -12,7 +12,7 @@ import { passwordOk, RULE_TEXT, showMessage } from './shared';
 export function AccountSetTradePasswdCtrl(ctx: ScreenContext) {
   const m = reactive({ userId: ctx.persisted.get(K_USER_ID), tradePwd: '', tradePwd2: '' });
   const guard = busyGuard(ctx);
-  const saved = takeSavedInputs(ctx.run, R_INPUT_REC);
+  const saved = takeSavedInputs(ctx, R_INPUT_REC);
   if (saved) [m.tradePwd = '', m.tradePwd2 = ''] = saved;
 
   function next() {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountBankcardCtrl } from './accountBankcard';
 import { AccountBankcardAddCtrl, groupedCardNum, HOLDER_TEXT } from './accountBankcardAdd';
 import { joinSaved } from '../../shell/refill';
-import { fakeContext, type FakeContextOptions } from '../../shell/testing';
+import { fakeContext, type FakeContextOptions, seedSaved } from '../../shell/testing';
 
 const MEMBER = { userId: '00000002', token: 'ab'.repeat(16), phone: '13800000002' };
 const CMB = { bankCode: 'CMB', bankShortName: '招商银行', bankLogo: 'iVBOR', singleLimit: '5万元', dayLimit: '50万元' };
@@ -66,7 +66,7 @@ describe('card-number grouping', () => {
 
 function form(options: FakeContextOptions = {}, inputRec?: string[]) {
   const f = fakeContext({ ...options, persisted: { ...MEMBER, ...options.persisted } });
-  if (inputRec) f.ctx.run.putStorage1('inputRec', joinSaved(inputRec));
+  if (inputRec) seedSaved(f.ctx, joinSaved(inputRec));
   const c = AccountBankcardAddCtrl(f.ctx);
   return { ...f, c };
 }
@@ -103,7 +103,7 @@ describe('add-card form, on entry', () => {
   it('refills from the saved inputs and the chosen bank; value 1 (the bank row) is skipped', () => {
     const f = fakeContext({ persisted: MEMBER });
     f.ctx.run.putStorage('bankchose', ICBC);
-    f.ctx.run.putStorage1('inputRec', joinSaved(['张,三', '工商银行', '6222 0212 ', ID, '13800000002', '12']));
+    seedSaved(f.ctx, joinSaved(['张,三', '工商银行', '6222 0212 ', ID, '13800000002', '12']));
     const c = AccountBankcardAddCtrl(f.ctx);
     expect(c.m.selectedcard).toEqual(ICBC);
     expect(c.m.user).toEqual({ userRealName: '张,三', cardNum: '6222 0212 ', paperNo: ID, phonenum: '13800000002', smsCode: '12' });

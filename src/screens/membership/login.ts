@@ -10,6 +10,7 @@ import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
 import { busyGuard } from '../../shell/screenGuards';
 import { clearBiometricOfOthers } from '../../shell/biometric';
+import { memberArrived } from '../../shell/signOut';
 
 /** Login with the registered phone and the login password. */
 export function LoginCtrl(ctx: ScreenContext) {
@@ -42,6 +43,7 @@ export function LoginCtrl(ctx: ScreenContext) {
       }
       const r = body.result;
       clearBiometricOfOthers(ctx.persisted, r.userId);
+      memberArrived(ctx);
       ctx.persisted.set(K_PHONE, m.phone);
       ctx.persisted.set(K_USER_ID, r.userId);
       ctx.persisted.set(K_USER_NAME, r.userName);

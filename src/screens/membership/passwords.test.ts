@@ -5,7 +5,7 @@ import { AccountModifyTradPwdCtrl } from './accountModifyTradPwd';
 import { AccountFindTradPwdCtrl } from './accountFindTradPwd';
 import { RULE_TEXT } from './shared';
 import { joinSaved } from '../../shell/refill';
-import { fakeContext, type FakeContextOptions } from '../../shell/testing';
+import { fakeContext, type FakeContextOptions, seedSaved } from '../../shell/testing';
 import type { ScreenContext } from '../../shell/context-types';
 
 const MEMBER = { userId: '00000001', uid: '77777777', token: 'ab'.repeat(16), phone: '13800000001', userName: '王小明' };
@@ -17,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 
 function open<C>(ctrl: (ctx: ScreenContext) => C, options: FakeContextOptions = {}, inputRec?: string[]) {
   const f = fakeContext({ ...options, persisted: { ...MEMBER, ...options.persisted }, protected: { gesturePwd: '1235' } });
-  if (inputRec) f.ctx.run.putStorage1('inputRec', joinSaved(inputRec));
+  if (inputRec) seedSaved(f.ctx, joinSaved(inputRec));
   return { ...f, c: ctrl(f.ctx) };
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { OtherFeedbackCtrl } from './otherFeedback';
-import { fakeContext } from '../../shell/testing';
+import { fakeContext, seedSaved } from '../../shell/testing';
 import { collectInputs } from '../../shell/resume';
 
 beforeEach(() => vi.useFakeTimers());
@@ -9,8 +9,7 @@ afterEach(() => vi.useRealTimers());
 function open(saved?: { inputRec: string; AreaRec: string }) {
   const f = fakeContext();
   if (saved) {
-    f.ctx.run.putStorage1('inputRec', saved.inputRec);
-    f.ctx.run.putStorage1('AreaRec', saved.AreaRec);
+    seedSaved(f.ctx, saved.inputRec, saved.AreaRec);
   }
   return { ...f, c: OtherFeedbackCtrl(f.ctx) };
 }

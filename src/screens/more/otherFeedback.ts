@@ -19,8 +19,8 @@ export function OtherFeedbackCtrl(ctx: ScreenContext) {
 
   // Back from the gesture unlock: what was typed before the app went to the background.
   if (exist(ctx.run.getStorage1(R_INPUT_REC)) && exist(ctx.run.getStorage1(R_AREA_REC))) {
-    feedback.item.contactway = takeSavedInputs(ctx.run, R_INPUT_REC)?.[0] ?? '';
-    feedback.item.content = takeSavedInputs(ctx.run, R_AREA_REC)?.[0] ?? '';
+    feedback.item.contactway = takeSavedInputs(ctx, R_INPUT_REC)?.[0] ?? '';
+    feedback.item.content = takeSavedInputs(ctx, R_AREA_REC)?.[0] ?? '';
   }
 
   function save() {

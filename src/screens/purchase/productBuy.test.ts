@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext } from '../../shell/testing';
+import { fakeContext, seedSaved } from '../../shell/testing';
 import type { ProductDetail, VoucherRecord } from '../../api/records';
 import { ProductBuyCtrl, type BuyDialog } from './productBuy';
 
@@ -391,7 +391,7 @@ describe('calculations', () => {
 describe('entry', () => {
   it('refills the amount saved before the gesture unlock and empties the record', () => {
     const f = fakeContext({ params: { id: 'P1' }, persisted: MEMBER });
-    f.ctx.run.putStorage1('inputRec', '1000,');
+    seedSaved(f.ctx, '1000,');
     const c = ProductBuyCtrl(f.ctx);
     f.svc.last('productdetail').respond(fixed());
     expect(c.m.touzi).toBe('1000');

@@ -130,7 +130,7 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     v.d = body;
     v.fresh = true;
     ctx.run.putStorage(R_PRODUCTBUY_DATA + productId, body);
-    const saved = takeSavedInputs(ctx.run, R_INPUT_REC);
+    const saved = takeSavedInputs(ctx, R_INPUT_REC);
     if (saved) {
       m.touzi = saved[0] ?? '';
       count(v.d.productType);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeContext } from '../../shell/testing';
+import { fakeContext, seedSaved } from '../../shell/testing';
 import { ProductPayCtrl } from './productPay';
 
 const MEMBER = { userId: '00000001', phone: '13800000001', uid: '00000001', token: 'b'.repeat(32), userName: '王小明' };
@@ -47,7 +47,7 @@ describe('entry', () => {
     ['123456,', '123456', ''],
   ])('refills %j saved before the unlock', (saved, tradePwd, smsCode) => {
     const f = fakeContext({ params: { orderId: 'O7', type: '0', payPlat: 'yee' }, persisted: MEMBER });
-    f.ctx.run.putStorage1('inputRec', saved);
+    seedSaved(f.ctx, saved);
     const c = ProductPayCtrl(f.ctx);
     expect([c.payment.tradePwd, c.payment.smsCode]).toEqual([tradePwd, smsCode]);
     expect(f.ctx.run.getStorage1('inputRec')).toBe('');

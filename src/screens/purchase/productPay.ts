@@ -45,7 +45,7 @@ export function ProductPayCtrl(ctx: ScreenContext) {
     card.value = record(body.bingdingcard) ? body.bingdingcard : {};
   });
 
-  const saved = takeSavedInputs(ctx.run, R_INPUT_REC);
+  const saved = takeSavedInputs(ctx, R_INPUT_REC);
   if (saved) {
     payment.tradePwd = saved[0] ?? '';
     payment.smsCode = saved[1] ?? '';

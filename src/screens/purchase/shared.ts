@@ -4,6 +4,7 @@ import type { PendingReply } from '../../api/types';
 import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
 import { K_GESTURE_PWD, K_PHONE, K_TOKEN, K_UID, K_USER_ID } from '../../shell/keys';
+import { memberLeft } from '../../shell/signOut';
 
 /** URL segment for an order whose server named no payment platform (a route segment cannot be empty). */
 export const NO_PAY_PLAT = '-';
@@ -63,6 +64,7 @@ export function checkPhone(ctx: ScreenContext, ok: () => void, done: () => void 
       // userName and the gesture switch stay as they were.
       for (const key of [K_PHONE, K_USER_ID, K_UID, K_TOKEN]) ctx.persisted.set(key, '');
       ctx.protected.removeProtected(K_GESTURE_PWD);
+      memberLeft(ctx);
       ctx.nav.go('login');
       return;
     }
