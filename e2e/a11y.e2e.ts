@@ -179,7 +179,11 @@ export const PLACES: Place[] = [
   },
   { name: 'processing', at: '/tab/processing/0/1/quick', who: 'member', ready: text('您的订单正在处理中...') },
   { name: 'payment success', at: '/tab/paySuccess', who: 'member', ready: button('完成') },
-  { name: 'gesture set page', at: '/gesture/gestureSet', who: 'member', persisted: { gestureset1: '1', locationurl: '/tab/dash' }, ready: (p) => p.locator('#canvas') },
+  {
+    // Only the app's own hand-over opens it: the settings switch turned on while the lock is off.
+    name: 'gesture set page', at: '/tab/accountSet', who: 'member', persisted: { shoushimimakaiguan: 'false' }, ready: (p) => p.getByRole('switch', { name: '手势密码' }),
+    then: async (p) => { await p.getByRole('switch', { name: '手势密码' }).click(); return p.locator('#canvas'); },
+  },
   {
     name: 'gesture unlock page', at: '/gesture/gestureUnlock', who: 'member', persisted: { shoushimimakaiguan: 'true', locationurl: '/tab/dash' },
     prot: { gesturePwd: '1235' }, ready: button('其他号码登录'),

@@ -1,13 +1,20 @@
-import { apiLogin, drawPattern, expect, openApp, pauseResume, resetServer, stored, storedProtected, test, unlockFirst } from './helpers';
+import { type Page } from '@playwright/test';
+import { NEW_MEMBER, apiLogin, drawPattern, expect, openApp, pauseResume, resetServer, stored, storedProtected, test, unlockFirst } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
+/** Opens the set page the way a member does: the gesture switch of account settings, turned on while the lock is off. */
+async function handOverToSet(page: Page) {
+  await page.getByRole('switch', { name: '手势密码' }).click();
+  await expect(page).toHaveURL(/#\/gesture\/gestureSet$/);
+}
+
 test('a member sets a pattern by drawing it twice and returns where the hand-over began', async ({ page, request }) => {
   const member = await apiLogin(request);
-  await openApp(page, '/tab/other', { ...member, gestureset1: '1', locationurl: '/tab/other', shoushimimakaiguan: 'false' });
-  await page.evaluate(() => { location.hash = '/gesture/gestureSet'; });
+  await openApp(page, '/tab/accountSet', { ...member, shoushimimakaiguan: 'false' });
+  await handOverToSet(page);
   await expect(page.locator('#title')).toHaveText('请绘制你的手势密码');
   await expect(page.getByText(`${member.userName}，你好`)).toBeVisible();
   await drawPattern(page, '123');
@@ -17,7 +24,7 @@ test('a member sets a pattern by drawing it twice and returns where the hand-ove
   await expect(page.locator('#title')).toHaveText('请再次绘制手势密码');
   await page.waitForTimeout(400);
   await drawPattern(page, '1235');
-  await expect(page).toHaveURL(/#\/tab\/other$/);
+  await expect(page).toHaveURL(/#\/tab\/accountSet$/);
   expect(await storedProtected(page, 'gesturePwd')).toBe('1235');
   expect(await stored(page, 'shoushimimakaiguan')).toBe('true');
   expect(await stored(page, 'gestureset1')).toBe('0');
@@ -27,8 +34,10 @@ test('a member sets a pattern by drawing it twice and returns where the hand-ove
 // A refused save used to leave the refused pattern on the device for the lock.
 test('a save without a live session is refused: the earlier pattern comes back and the page asks again', async ({ page, request }) => {
   const member = await apiLogin(request);
-  await openApp(page, '/tab/other', { ...member, token: 'f'.repeat(32), gestureset1: '1', locationurl: '/tab/other', shoushimimakaiguan: 'false' }, { gesturePwd: '9876' });
-  await page.evaluate(() => { location.hash = '/gesture/gestureSet'; });
+  await openApp(page, '/tab/accountSet', { ...member, shoushimimakaiguan: 'false' }, { gesturePwd: '9876' });
+  // The session ends while the set page shows: the server refuses the save as it refuses a stale token.
+  await page.route('**/phone/user/addGesture', (route) => route.fulfill({ json: { result: { retCode: '2', retMessage: '登录已失效，请重新登录' } } }));
+  await handOverToSet(page);
   await drawPattern(page, '1235');
   await page.waitForTimeout(400);
   await drawPattern(page, '1235');
@@ -112,4 +121,118 @@ test.describe('unlock page', () => {
     await openApp(page, '/tab/other', { shoushimimakaiguan: 'true', userName: '<img src=x onerror=alert(1)>' }, { gesturePwd: '1235' });
     await expect(page.getByText('<img src=x onerror=alert(1)>，欢迎回来')).toBeVisible();
   });
+});
+
+test.describe('the lock at every location', () => {
+  const LOCK = { shoushimimakaiguan: 'true' };
+  const PATTERN = { gesturePwd: '1235' };
+
+  /** Records every header title the page ever shows, so a screen shown for a moment before the lock is caught. */
+  async function watchTitles(page: Page) {
+    await page.addInitScript(() => {
+      const seen = new Set<string>();
+      (window as any).__titles = seen;
+      new MutationObserver(() => {
+        document.querySelectorAll('.app-header-title').forEach((el) => seen.add(el.textContent ?? ''));
+        if (document.querySelector('.van-tabbar, .tab-bar')) seen.add('(tab bar)');
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+  }
+  const titles = (page: Page) => page.evaluate(() => [...((window as any).__titles as Set<string>)]);
+
+  // A second "#" showed the wallet without the unlock page; the set page's own location let anyone replace the pattern.
+  for (const [location, after] of [
+    ['/tab/accountQianbao#', '/tab/accountQianbao'],
+    ['/tab/accountQianbao#/tab/dash', '/tab/accountQianbao'],
+    ['/tab/accountBankcard?x=1#y', '/tab/accountBankcard'],
+    ['/TAB/ACCOUNTQIANBAO', '/tab/dash'],
+    ['/tab/%61ccountQianbao', '/tab/dash'],
+    ['/tab/accountQianbao/', '/tab/dash'],
+    ['/gesture/gestureSet', '/tab/account'],
+    ['/gesture/gestureSet#', '/tab/account'],
+    ['/gesture/gestureUnlock', '/tab/account'],
+  ] as const) {
+    test(`a fresh load of ${location} shows the unlock page first, then ${after}`, async ({ page, request }) => {
+      const member = await apiLogin(request);
+      await watchTitles(page);
+      await openApp(page, location, { ...member, ...LOCK, locationurl: '/tab/account' }, PATTERN);
+      await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+      await expect(page.locator('#title')).toHaveText('请绘制你的手势密码解锁');
+      expect(await titles(page)).toEqual([]);
+      await drawPattern(page, '1235');
+      await expect(page).toHaveURL(new RegExp(`#${after}$`));
+      expect(await storedProtected(page, 'gesturePwd')).toBe('1235');
+    });
+  }
+
+  test('editing the location while the unlock page shows keeps it, and never opens the set page', async ({ page, request }) => {
+    const member = await apiLogin(request);
+    await openApp(page, '/tab/account', { ...member, ...LOCK }, PATTERN);
+    await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+    for (const edited of ['/gesture/gestureSet', '/tab/accountQianbao', '/tab/accountQianbao#']) {
+      await page.evaluate((h) => { location.hash = h; }, edited);
+      await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+      await expect(page.locator('#title')).toHaveText('请绘制你的手势密码解锁');
+    }
+    await drawPattern(page, '1235');
+    await expect(page).toHaveURL(/#\/tab\/account$/);
+  });
+
+  test('the set page location from inside the app, with the lock on, unlocks first', async ({ page, request }) => {
+    const member = await apiLogin(request);
+    await openApp(page, '/tab/other', { ...member, ...LOCK }, PATTERN);
+    await unlockFirst(page, '/tab/other');
+    await expect(page.getByText('帮助中心')).toBeVisible();
+    await page.evaluate(() => { location.hash = '/gesture/gestureSet'; });
+    await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+    await drawPattern(page, '1235');
+    await expect(page).toHaveURL(/#\/tab\/dash$/);
+    expect(await storedProtected(page, 'gesturePwd')).toBe('1235');
+  });
+
+  test('the set page location from inside the app, with the lock off, goes home', async ({ page, request }) => {
+    const member = await apiLogin(request);
+    await openApp(page, '/tab/other', { ...member, shoushimimakaiguan: 'false' });
+    await expect(page.getByText('帮助中心')).toBeVisible();
+    await page.evaluate(() => { location.hash = '/gesture/gestureSet'; });
+    await expect(page).toHaveURL(/#\/tab\/dash$/);
+    await expect(page.locator('#canvas')).toHaveCount(0);
+  });
+
+  // Four wrong, a reload, four wrong ...: after twelve wrong tries the right pattern still unlocked.
+  test('wrong patterns count across reloads: four, a reload, and the fifth signs out', async ({ page, request }) => {
+    const member = await apiLogin(request);
+    await openApp(page, '/tab/account', { ...member, ...LOCK }, PATTERN);
+    await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+    for (const chances of [4, 3, 2, 1]) {
+      await drawPattern(page, '1478');
+      await expect(page.locator('#title')).toHaveText(`手势密码错误，你还有${chances}次机会`);
+      await page.waitForTimeout(350);
+    }
+    await page.reload();
+    await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+    await drawPattern(page, '1478');
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await stored(page, 'token')).toBe('');
+    expect(await storedProtected(page, 'gesturePwd')).toBeNull();
+  });
+});
+
+// The trade password member A typed came back in member B's order screen after "其他号码登录".
+test('what one member typed is never refilled for the next', async ({ page, request }) => {
+  const a = await apiLogin(request);
+  await openApp(page, '/tab/productPay/0/1/quick', { ...a, ...{ shoushimimakaiguan: 'true' } }, { gesturePwd: '1235' });
+  await unlockFirst(page, '/tab/productPay/0/1/quick');
+  await page.getByPlaceholder('请输入交易密码').fill('123456');
+  await pauseResume(page);
+  await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+  await page.getByText('其他号码登录').click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.getByPlaceholder('请输入注册手机号').fill(NEW_MEMBER.phone);
+  await page.getByPlaceholder('请输入登录密码').fill(NEW_MEMBER.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/#\/tab\/dash$/);
+  await page.evaluate(() => { location.hash = '/tab/productBuy/P1001'; });
+  await expect(page.getByText('确认投资')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入投资金额')).toHaveValue('');
 });

@@ -124,12 +124,23 @@ export async function loginThroughScreen(page: Page, member = MEMBER): Promise<v
 
 /** Draws a pattern such as "1235" on the gesture widget with real touch events. */
 export async function drawPattern(page: Page, digits: string, movesPerSegment = 6): Promise<void> {
-  const box = await page.locator('#canvas').boundingBox();
-  if (!box) throw new Error('no gesture canvas');
-  const r = box.width / 14;
+  // As a member does: wait until the points are drawn and stand still before touching them.
+  const canvas = page.locator('#canvas[data-painted]');
+  await canvas.waitFor();
+  let box = await canvas.boundingBox();
+  await expect(async () => {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const next = await canvas.boundingBox();
+    const same = !!box && !!next && box.width > 0 && (['x', 'y', 'width', 'height'] as const).every((k) => box![k] === next[k]);
+    box = next;
+    expect(same).toBe(true);
+  }).toPass({ timeout: 5000 });
+  const at = box as { x: number; y: number; width: number } | null;
+  if (!at) throw new Error('no gesture canvas');
+  const r = at.width / 14;
   const centre = (d: string) => {
     const i = Number(d) - 1;
-    return { x: box.x + 3 * r + 4 * r * (i % 3), y: box.y + 3 * r + 4 * r * Math.floor(i / 3) };
+    return { x: at.x + 3 * r + 4 * r * (i % 3), y: at.y + 3 * r + 4 * r * Math.floor(i / 3) };
   };
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>

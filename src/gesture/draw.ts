@@ -117,6 +117,8 @@ export function attachSurface(container: HTMLElement, lock: H5lock): LockSurface
     if (!ctx) return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     drawLock(ctx, lock);
+    // The points are on screen: from now on a finger finds them (the browser suites wait for it).
+    canvas.dataset.painted = '1';
   };
   lock.onRender = () => {
     if (frame === 0) frame = win.requestAnimationFrame(paint);

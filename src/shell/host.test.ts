@@ -79,23 +79,42 @@ describe('a fresh load with the lock on', () => {
     expect(stores.persisted.get('locationurl')).toBe('');
   });
 
+  // A second "#" used to pass the lock: the host read it as part of the path, the router as the route's fragment.
   it.each([
-    ['/tab/account'],
-    ['/tab/productDetail/P1001'],
-    ['/tab/product/3'],
-    ['/login'],
-  ])('at %s opens the unlock page first, keeping the location to return to', (location) => {
+    ['/tab/account', '/tab/account'],
+    ['/tab/productDetail/P1001', '/tab/productDetail/P1001'],
+    ['/tab/product/3', '/tab/product/3'],
+    ['/login', '/login'],
+    ['/tab/accountQianbao#', '/tab/accountQianbao'],
+    ['/tab/accountQianbao#/tab/dashtop', '/tab/accountQianbao'],
+    ['/tab/accountBankcard?x=1#y', '/tab/accountBankcard'],
+    ['tab/account', '/tab/account'],
+  ])('at %s opens the unlock page first, keeping %s to return to', (location, kept) => {
     const { host, stores, el, entries } = start(location, LOCKED);
     expect(host.current()).toBe('unlock');
     expect(el.querySelector('#main-page')).toBeNull();
-    expect(stores.persisted.get('locationurl')).toBe(location);
+    expect(stores.persisted.get('locationurl')).toBe(kept);
     expect([window.location.hash, window.history.length]).toEqual(['#/gesture/gestureUnlock', entries + 1]);
+  });
+
+  // Opening the set page by its location replaced the member's pattern without the old one.
+  it.each([
+    ['/gesture/gestureSet'], ['/gesture/gestureSet#'], ['/gesture/gestureSet?x=1'], ['/gesture/gestureUnlock'], ['/gesture/gestureUnlock#x'],
+  ])('at the gesture location %s shows the unlock page, never the set page', (location) => {
+    const { host, stores, entries } = start(location, { ...LOCKED, locationurl: '/tab/other' });
+    expect(host.current()).toBe('unlock');
+    expect(stores.persisted.get('locationurl')).toBe('/tab/other');
+    expect([window.location.hash, window.history.length]).toEqual(['#/gesture/gestureUnlock', entries]);
   });
 
   // The main pages started here finish their first navigation later, so these cases come last.
   it.each<[string, string, Record<string, string>, string | null]>([
     ['the guide, which locks by itself', '/tab/dashtop', LOCKED, '1235'],
     ['a location that falls back to the guide', '/no/such/place', LOCKED, '1235'],
+    ['an upper-case location, no state', '/TAB/ACCOUNTQIANBAO', LOCKED, '1235'],
+    ['a trailing "/", no state', '/tab/accountQianbao/', LOCKED, '1235'],
+    ['a percent-encoded location, no state', '/tab/%61ccountQianbao', LOCKED, '1235'],
+    ['the set page with the lock off', '/gesture/gestureSet', { shoushimimakaiguan: 'false' }, null],
     ['the lock switched off', '/tab/account', { shoushimimakaiguan: 'false' }, '1235'],
     ['no stored pattern', '/tab/account', LOCKED, null],
   ])('leaves %s to the main page', (_name, location, persisted, pattern) => {

@@ -3,12 +3,12 @@ import type { Settings } from '../settings-types';
 import { BACK_PRIORITY, type Platform } from '../platform/ports';
 import type { PersistedStore, Stores } from './stores';
 import type { GestureKind, GesturePageEnv, PlainPostResult } from './host-types';
-import { mountMainPage, type MountedMain } from './mainPage';
+import { hashLocation, mountMainPage, stateAtLocation, type MountedMain } from './mainPage';
 import { toast } from './basics';
 import { defaultSend, type Send } from '../api/transport';
 import { lockIsOn } from './resume';
 import { K_LOCATION_URL, K_TOKEN, K_UID } from './keys';
-import { FALLBACK_LOCATION, isStateLocation } from './states';
+import { FALLBACK_LOCATION } from './states';
 import { showSecure } from './privacy';
 import { firstScreenShown } from './bootFrame';
 
@@ -21,8 +21,9 @@ const GESTURE_LOCATIONS: Record<GestureKind, string> = {
   unlock: '/gesture/gestureUnlock',
 };
 
+/** The gesture page a location names, its path read as the router reads one: up to the first "?" or "#". */
 function gestureKindOf(hash: string): GestureKind | undefined {
-  const path = hash.replace(/^#/, '').split('?')[0];
+  const path = hashLocation(hash).split(/[?#]/)[0];
   if (path === GESTURE_LOCATIONS.set) return 'set';
   if (path === GESTURE_LOCATIONS.unlock) return 'unlock';
   return undefined;
@@ -124,40 +125,63 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
     mountMain();
   }
 
-  // Registered before any router, so it sees history moves first.
+  // Registered before any router, so it sees history moves first. The lock holds at every location:
+  // the unlock page is left only by the pattern, and the set page opens only by the app's own hand-over
+  // (the switch turned on, registration), never by a location.
   window.addEventListener('popstate', () => {
     const kind = gestureKindOf(window.location.hash);
-    if (kind) {
-      if (gesture?.kind === kind) return;
-      unmountAll();
-      mountGesture(kind);
-      return;
-    }
     if (gesture) {
-      // Stepping back out of the unlock page would skip the lock.
-      if (gesture.kind === 'unlock' && lockIsOn(stores)) {
-        window.history.forward();
+      if (kind === gesture.kind) return;
+      if (kind === 'set' || (gesture.kind === 'unlock' && lockIsOn(stores))) {
+        window.history.replaceState(null, '', '#' + GESTURE_LOCATIONS[gesture.kind]);
         return;
       }
       unmountAll();
-      mountMain();
+      if (kind === 'unlock' && lockIsOn(stores)) mountGesture('unlock');
+      else mountMain();
+      return;
+    }
+    // On the main page every other location is the router's; a gesture location is no state of it
+    // and leads to the guide, which unlocks first when the lock is on.
+    if (kind === 'unlock' && lockIsOn(stores)) {
+      unmountAll();
+      mountGesture('unlock');
     }
   });
 
-  // A fresh load of the document (a reload, a deep link) with the lock on unlocks first, as a cold start does.
-  // The guide's location and those that fall back to it are left to the guide, which locks by itself.
-  function lockedOnLoad(): boolean {
-    const location = window.location.hash.replace(/^#/, '').split('?')[0];
-    if (!lockIsOn(stores) || location === FALLBACK_LOCATION || !isStateLocation(location)) return false;
-    stores.persisted.set(K_LOCATION_URL, location);
+  /**
+   * A fresh load of the document (a reload, a deep link, an edited location) with the lock on unlocks
+   * first, as a cold start does, wherever it points. Only the guide's own location, and those the router
+   * leads to it, are left to the guide, which unlocks by itself.
+   */
+  function freshLoad(): void {
+    if (!lockIsOn(stores)) {
+      // Not even the set page: without the lock a gesture location is no state, and the router leads it to the guide.
+      mountMain();
+      return;
+    }
+    if (gestureKindOf(window.location.hash)) {
+      window.history.replaceState(null, '', '#' + GESTURE_LOCATIONS.unlock);
+      mountGesture('unlock');
+      return;
+    }
+    let at: ReturnType<typeof stateAtLocation>;
+    try {
+      at = stateAtLocation(hashLocation(window.location.hash));
+    } catch {
+      // A location the router cannot read: unlock, then home.
+      at = { state: '', path: '/tab/dash' };
+    }
+    if (!at || at.path === FALLBACK_LOCATION) {
+      mountMain();
+      return;
+    }
+    stores.persisted.set(K_LOCATION_URL, at.path);
     window.history.pushState(null, '', '#' + GESTURE_LOCATIONS.unlock);
     mountGesture('unlock');
-    return true;
   }
 
-  const first = gestureKindOf(window.location.hash);
-  if (first) mountGesture(first);
-  else if (!lockedOnLoad()) mountMain();
+  freshLoad();
 
   return {
     controls,

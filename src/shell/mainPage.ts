@@ -1,5 +1,5 @@
 import { createApp, nextTick, type App, type InjectionKey } from 'vue';
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import { createMemoryHistory, createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterOptions } from 'vue-router';
 import type { Settings } from '../settings-types';
 import type { Platform } from '../platform/ports';
 import { BACK_PRIORITY } from '../platform/ports';
@@ -91,6 +91,28 @@ function buildRoutes(passGuide: () => boolean): RouteRecordRaw[] {
   ];
 }
 
+// Locations match their patterns exactly: "/tab/dash/" or "/TAB/DASH" is no state.
+const MATCHING: Pick<RouterOptions, 'strict' | 'sensitive'> = { strict: true, sensitive: true };
+
+/** The location the hash history hands the router: everything after the first "#", from a "/". */
+export function hashLocation(hash: string): string {
+  const rest = hash.startsWith('#') ? hash.slice(1) : hash;
+  return rest.startsWith('/') ? rest : '/' + rest;
+}
+
+let resolver: Router | undefined;
+
+/**
+ * The state the main page's router opens at `location` and the path it matched, read by the same routes
+ * and rules; undefined where no state matches (the router leads there to the guide).
+ */
+export function stateAtLocation(location: string): { state: string; path: string } | undefined {
+  resolver ??= createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => false), ...MATCHING });
+  const to = resolver.resolve(location);
+  const state = typeof to.name === 'string' ? stateByName(to.name) : undefined;
+  return state && to.matched.length > 0 ? { state: state.name, path: to.path } : undefined;
+}
+
 export interface MountedMain {
   main: MainPage;
   unmount(): void;
@@ -155,10 +177,9 @@ export function mountMainPage(el: Element, deps: {
   };
 
   const plat = { name: '' };
-  // Locations match their patterns exactly: "/tab/dash/" or "/TAB/DASH" is no state.
   // As the guide decides: a returning visitor goes home, unless the lock is on (the guide unlocks first).
   const passGuide = () => stores.persisted.get(K_OLD_VISITER) === 'true' && !lockIsOn(stores);
-  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(passGuide), strict: true, sensitive: true });
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(passGuide), ...MATCHING });
 
   router.afterEach((to, _from, failure) => {
     if (!failure) showSecure(platform, isSecureState(to.meta.state));
