@@ -98,6 +98,19 @@ describe('platform readiness', () => {
   });
 });
 
+describe('the location showing', () => {
+  // A trip to the background right after an unlock saved "/" as the place to return to.
+  it.each([
+    ['#/tab/accountQianbao', '/tab/accountQianbao'],
+    ['#/tab/accountQianbao#x', '/tab/accountQianbao'],
+    ['#/no/such/place', '/tab/dash'],
+  ])('is the one being opened (%s) before the first navigation ends', async (hash, shown) => {
+    const m = open(hash);
+    expect(m.main.nav.location()).toBe(shown);
+    await settle();
+  });
+});
+
 describe('first request and first screen', () => {
   it('sends the first request after the platform steps: showpop empty, platform name set', async () => {
     const m = open('#/tab/dash', { showpop: '1' });

@@ -1,5 +1,5 @@
 import { createApp, nextTick, type App, type InjectionKey } from 'vue';
-import { createMemoryHistory, createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterOptions } from 'vue-router';
+import { START_LOCATION, createMemoryHistory, createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterOptions } from 'vue-router';
 import type { Settings } from '../settings-types';
 import type { Platform } from '../platform/ports';
 import { BACK_PRIORITY } from '../platform/ports';
@@ -185,7 +185,10 @@ export function mountMainPage(el: Element, deps: {
     if (!failure) showSecure(platform, isSecureState(to.meta.state));
   });
 
-  const location = () => router.currentRoute.value.path;
+  // Until the first navigation ends the router shows no route yet: the location is the one it is opening
+  // (a trip to the background right after an unlock must return there, not to "/").
+  const opening = stateAtLocation(hashLocation(window.location.hash))?.path ?? '/tab/dash';
+  const location = () => (router.currentRoute.value === START_LOCATION ? opening : router.currentRoute.value.path);
   const nav: Navigation = {
     go(state, params) {
       const st = stateByName(state);
