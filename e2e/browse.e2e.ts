@@ -258,7 +258,7 @@ test.describe('server HTML outside the activity page', () => {
   ];
 
   for (const { name, html, gone } of BOXED) {
-    test(`${name} stays inside its box on help, the agreement and a product section`, async ({ page }) => {
+    test(`markup with ${name} stays inside its box on help, the agreement and a product section`, async ({ page }) => {
       await eachSurface(page, html, async (box, surface) => {
         const m = await measure(box);
         expect({ placedInside: m.placedInside, paintedOutside: m.paintedOutside }, surface.name)
