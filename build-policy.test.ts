@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './build-settings';
-import { capacitorOrigins, contentSecurityPolicy, localFontSources } from './build-policy';
+import { readSettings, readTarget } from './build-settings';
+import { appOrigins, capacitorOrigins, contentSecurityPolicy, localFontSources } from './build-policy';
 
 const directives = (policy: string) =>
   Object.fromEntries(policy.split('; ').map((d) => {
@@ -9,7 +9,7 @@ const directives = (policy: string) =>
   }));
 
 describe('contentSecurityPolicy', () => {
-  const APP = capacitorOrigins();
+  const APP = appOrigins('phone');
 
   it('a phone build trusts the app, the application server and the content server, nothing inline', () => {
     const p = directives(contentSecurityPolicy(readSettings({
@@ -36,10 +36,22 @@ describe('contentSecurityPolicy', () => {
     ['the default build (same origin)', {}],
     ['a test build (relative addresses)', { APP_TEST: 'true', APP_BASEURL: 'https://api.example.test' }],
   ])('%s names only the app itself', (_l, env) => {
-    const p = directives(contentSecurityPolicy(readSettings(env), APP));
-    expect(p['script-src']).toEqual(["'self'", ...APP]);
-    expect(p['connect-src']).toEqual(["'self'", ...APP]);
-    expect(p['img-src']).toEqual(["'self'", ...APP, 'data:']);
+    const p = directives(contentSecurityPolicy(readSettings(env), appOrigins(readTarget(env))));
+    expect(p['script-src']).toEqual(["'self'"]);
+    expect(p['connect-src']).toEqual(["'self'"]);
+    expect(p['img-src']).toEqual(["'self'", 'data:']);
+  });
+
+  it.each([
+    ['a web build', { APP_BASEURL: 'https://api.example.test' }, []],
+    ['a build for phones', { APP_TARGET: 'phone', APP_BASEURL: 'https://api.example.test' }, ['capacitor://localhost', 'https://localhost']],
+  ])("%s names Capacitor's web view origins only when it is for phones", (_l, env, named) => {
+    const policy = contentSecurityPolicy(readSettings(env), appOrigins(readTarget(env)));
+    const p = directives(policy);
+    for (const d of ['script-src', 'style-src-elem', 'font-src', 'connect-src', 'frame-src']) {
+      expect(p[d].filter((src: string) => src.includes('localhost')), d).toEqual(named);
+    }
+    expect(policy.includes('localhost')).toBe(named.length > 0);
   });
 
   it('a content server on the application server is named once', () => {

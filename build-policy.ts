@@ -1,6 +1,7 @@
 // Build-time pieces of the app document's trust boundaries: its Content-Security-Policy, and
 // style sheets that name no font outside the policy.
 import type { Settings } from './src/settings-types';
+import type { Target } from './build-settings';
 
 /** The origin of an absolute http(s) address; a relative or empty one is the app's own ('self'). */
 function originOf(address: string): string | undefined {
@@ -36,6 +37,14 @@ export function contentSecurityPolicy(s: Settings, appOrigins: string[]): string
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
+}
+
+/**
+ * The origins besides 'self' that a build's policy names as the app's own: Capacitor's only in a build for
+ * phones, so a build served from a web server does not trust whatever answers at localhost.
+ */
+export function appOrigins(target: Target, server?: Parameters<typeof capacitorOrigins>[0]): string[] {
+  return target === 'phone' ? capacitorOrigins(server) : [];
 }
 
 /** Where Capacitor serves the app on iOS and Android, from its configuration's server options. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings, SettingsError } from './build-settings';
+import { readSettings, readTarget, SettingsError } from './build-settings';
 
 describe('readSettings', () => {
   it('gives the production defaults for an empty environment', () => {
@@ -60,14 +60,25 @@ describe('readSettings', () => {
     ['an empty hotline', { APP_SERVICE_HOTLINE: '' }, /APP_SERVICE_HOTLINE/],
     ['a WeChat id with a quote', { APP_WECHAT_APP_ID: 'wx"1' }, /APP_WECHAT_APP_ID/],
     ['a protocol-relative content address', { APP_CONTENT_BASE_URL: '//cdn.test/c' }, /APP_CONTENT_BASE_URL is not a valid URL/],
+    ['APP_TARGET "ios"', { APP_TARGET: 'ios' }, /APP_TARGET must be one of web, phone; got "ios"/],
+    ['an empty APP_TARGET', { APP_TARGET: '' }, /APP_TARGET must be one of web, phone; got ""/],
   ])('stops on %s', (_label, env, message) => {
     let error: unknown;
     try {
       readSettings(env);
+      readTarget(env);
     } catch (e) {
       error = e;
     }
     expect(error).toBeInstanceOf(SettingsError);
     expect((error as Error).message).toMatch(message);
+  });
+
+  it.each([
+    [{}, 'web'],
+    [{ APP_TARGET: 'web' }, 'web'],
+    [{ APP_TARGET: 'phone' }, 'phone'],
+  ])('APP_TARGET %j builds for %s', (env, target) => {
+    expect(readTarget(env)).toBe(target);
   });
 });

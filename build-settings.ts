@@ -28,6 +28,16 @@ function url(name: string, raw: string, allowPath: boolean): string {
   return raw.replace(/\/+$/, '');
 }
 
+/** Who a build is for: a browser (the app served by a web server) or the phone projects' web views. */
+export type Target = 'web' | 'phone';
+
+/** `APP_TARGET`: read apart from the app's settings, since only the build itself needs it. */
+export function readTarget(env: Record<string, string | undefined>): Target {
+  const target = env.APP_TARGET ?? 'web';
+  if (target !== 'web' && target !== 'phone') throw new SettingsError(`APP_TARGET must be one of web, phone; got "${target}"`);
+  return target;
+}
+
 export function readSettings(env: Record<string, string | undefined>): Settings {
   const envName = env.APP_ENV ?? 'pro';
   if (envName !== 'pro' && envName !== 'web' && envName !== 'app') {

@@ -3,14 +3,16 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { createHash } from 'node:crypto';
-import { readSettings, SettingsError } from './build-settings.ts';
-import { capacitorOrigins, contentSecurityPolicy, localFontSources } from './build-policy.ts';
+import { readSettings, readTarget, SettingsError } from './build-settings.ts';
+import { appOrigins, contentSecurityPolicy, localFontSources } from './build-policy.ts';
 import capacitor from './capacitor.config.ts';
 import { compileHints, deferredEntry, withStaticImports } from './first-screen.ts';
 
 let settings;
+let target;
 try {
   settings = readSettings(process.env);
+  target = readTarget(process.env);
 } catch (e) {
   if (e instanceof SettingsError) {
     console.error(`\nSettings error: ${e.message}\n`);
@@ -71,7 +73,7 @@ export default defineConfig({
   plugins: [
     // No component uses the options API; leaving it out makes the framework smaller.
     vue({ features: { optionsAPI: false } }),
-    securityPolicy(contentSecurityPolicy(settings, capacitorOrigins(capacitor.server))),
+    securityPolicy(contentSecurityPolicy(settings, appOrigins(target, capacitor.server))),
     deferredEntry(),
     compileHints('src/boot.ts'),
   ],

@@ -117,58 +117,18 @@ test.describe('from the home tab to the purchase', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.route('**/phone/product/productOtherDetail', (route) => route.fulfill({
       contentType: 'application/json',
-      body: JSON.stringify({ result: { retCode: '1', retMessage: '<p id="ok">正文</p><script>window.__pwned=1</script><img src="x" onerror="window.__pwned=2"><a href="javascript:window.__pwned=3">链接</a><style>body{display:none}</style>' } }),
+      body: JSON.stringify({ result: { retCode: '1', retMessage: '<p title="ok">正文</p><script>window.__pwned=1</script><img src="x" onerror="window.__pwned=2"><a href="javascript:window.__pwned=3">链接</a><style>body{display:none}</style>' } }),
     }));
     await openApp(page, '/tab/productDetail/P1001');
     await page.getByRole('button', { name: '项目简述' }).click();
     const rich = page.locator('.sheet .rich');
-    await expect(rich.locator('#ok')).toHaveText('正文');
+    await expect(rich.locator('[title="ok"]')).toHaveText('正文');
     expect(await rich.evaluate((el) => el.innerHTML)).not.toMatch(/script|onerror|javascript:|<style/);
     await rich.getByText('链接').click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     await expect(page.locator('body')).toBeVisible();
     expect(errors).toEqual([]);
-  });
-
-  test('server HTML stays inside its box and its links open in the system browser', async ({ page }) => {
-    await recordPlatformCalls(page);
-    await page.route('**/phone/product/productOtherDetail', (route) => route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ result: { retCode: '1', retMessage: '<p id="ok">正文</p>'
-        + '<div id="overlay" style="position:fixed;inset:0;z-index:99999;background:#fff;transform:none">'
-        + '<a id="phish" href="/content/download.html">登录已过期，请点此重新登录</a></div>'
-        + '<div id="escaped" style="posit\\ion:absolute;top:/**/-500px;margin:0">转义</div>'
-        // The app's own classes place fixed layers too; the container holds them as well.
-        + '<div id="byclass" class="van-overlay" style="display:block">遮罩</div>' } }),
-    }));
-    await openApp(page, '/tab/productDetail/P1001');
-    await page.getByRole('button', { name: '项目简述' }).click();
-    const rich = page.locator('.sheet .rich');
-    await expect(rich.locator('#ok')).toHaveText('正文');
-    // Measured in one go, relative to the container, so the sheet's slide does not matter.
-    const placed = await rich.evaluate((box) => ['#overlay', '#escaped', '#byclass'].map((id) => {
-      const el = box.querySelector(id)!;
-      const r = el.getBoundingClientRect();
-      const b = box.getBoundingClientRect();
-      return { inside: r.top >= b.top && r.bottom <= b.bottom + 0.5 && r.left >= b.left && r.right <= b.right + 0.5, position: getComputedStyle(el).position };
-    }));
-    expect(placed).toEqual([{ inside: true, position: 'static' }, { inside: true, position: 'static' }, { inside: true, position: 'fixed' }]);
-    // Once the sheet stands, its header is still the sheet's, not the fake's.
-    const back = page.locator('.sheet').getByRole('button', { name: '返回' });
-    await expect(back).toBeInViewport();
-    await page.waitForTimeout(400);
-    const header = (await back.boundingBox())!;
-    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('#overlay')?.id ?? null,
-      [header.x + header.width / 2, header.y + header.height / 2])).toBeNull();
-
-    // The class-placed layer covers only its own box, the link among it; out of the way for the tap.
-    await rich.locator('#byclass').evaluate((el) => el.remove());
-    const at = page.url();
-    await rich.locator('#phish').click();
-    await expect.poll(async () => (await platformCalls(page)).filter((c) => c.name === 'openUrl').map((c) => c.args[0]))
-      .toEqual([new URL('/content/download.html', at).href]);
-    expect(page.url()).toBe(at);
   });
 
   test('filter-evasion vectors in server HTML do nothing', async ({ page, policy }) => {
@@ -178,8 +138,8 @@ test.describe('from the home tab to the purchase', () => {
     const vectors = [
       '<svg onload="window.__pwned=1"><circle r="1"></circle></svg>',
       '<svg><animate onbegin="window.__pwned=2" attributeName="x" dur="1s"></animate></svg>',
-      '<a id="tab" href="jav&#x09;ascript:window.__pwned=3">链接一</a>',
-      '<a id="ent" href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;window.__pwned=4">链接二</a>',
+      '<a title="tab" href="jav&#x09;ascript:window.__pwned=3">链接一</a>',
+      '<a title="ent" href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;window.__pwned=4">链接二</a>',
       '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=5">',
       '<form><math><mtext></form><form><mglyph><svg><mtext><style><path id="</style><img onerror=window.__pwned=6 src>">',
       '<noscript><p title="</noscript><img src=x onerror=window.__pwned=7>">',
@@ -189,19 +149,157 @@ test.describe('from the home tab to the purchase', () => {
     ];
     await page.route('**/phone/product/productOtherDetail', (route) => route.fulfill({
       contentType: 'application/json',
-      body: JSON.stringify({ result: { retCode: '1', retMessage: '<p id="ok">正文</p>' + vectors.join('') } }),
+      body: JSON.stringify({ result: { retCode: '1', retMessage: '<p title="ok">正文</p>' + vectors.join('') } }),
     }));
     await openApp(page, '/tab/productDetail/P1001');
     await page.getByRole('button', { name: '项目简述' }).click();
     const rich = page.locator('.sheet .rich');
-    await expect(rich.locator('#ok')).toHaveText('正文');
-    await rich.locator('#tab').click();
-    await rich.locator('#ent').click();
+    await expect(rich.locator('[title="ok"]')).toHaveText('正文');
+    await rich.locator('[title="tab"]').click();
+    await rich.locator('[title="ent"]').click();
     await page.waitForTimeout(1200);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     expect(await rich.evaluate((el) => el.innerHTML)).not.toMatch(/onload|onbegin|onerror|javascript:|<script|<iframe|<style/i);
     await expect(page).toHaveURL(/productDetail\/P1001$/);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('server HTML outside the activity page', () => {
+  const OUTSIDE = 'https://platform.example.invalid/notice?id=7';
+
+  /** Feeds `html` as every piece of server HTML outside the activity page: help answers, the agreement, product sections. */
+  async function feed(page: Page, html: string): Promise<void> {
+    await page.route('**/phone/platform/about', (route) => (route.request().postDataJSON().aboutType === '2'
+      ? route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ title: '问题', content: html }]) })
+      : route.fulfill({ contentType: 'text/html; charset=utf-8', body: html })));
+    await page.route('**/phone/product/productOtherDetail', (route) => route.fulfill({
+      contentType: 'application/json', body: JSON.stringify({ result: { retCode: '1', retMessage: html } }),
+    }));
+  }
+
+  /** Each place that shows server HTML: where it is, how it opens, and the box it is shown in. */
+  const SURFACES: { name: string; at: string; open(page: Page): Promise<Locator> }[] = [
+    {
+      name: 'a help answer', at: '/tab/otherHelp',
+      open: async (page) => page.getByRole('region', { name: '问题' }),
+    },
+    {
+      name: 'the registration agreement', at: '/accountSetReg1',
+      async open(page) {
+        await page.getByRole('button', { name: '《注册协议》' }).click();
+        return page.getByRole('dialog', { name: 'Ondrel理财平台' }).locator('.mb-rich');
+      },
+    },
+    {
+      name: 'a product section', at: '/tab/productDetail/P1001',
+      async open(page) {
+        await page.getByRole('button', { name: '项目简述' }).click();
+        return page.locator('.sheet .rich');
+      },
+    },
+  ];
+
+  /** Visits every surface showing `html`, the first one as the app's first location. */
+  async function eachSurface(page: Page, html: string, check: (box: Locator, surface: (typeof SURFACES)[number]) => Promise<void>) {
+    await feed(page, html);
+    for (const [i, surface] of SURFACES.entries()) {
+      if (i === 0) await openApp(page, surface.at);
+      else await page.goto('/#' + surface.at);
+      await expect(page).toHaveURL(new RegExp('#' + surface.at + '$'));
+      await check(await surface.open(page), surface);
+    }
+  }
+
+  /** Once the sheet it may lie in stands still: what the box holds, and what of it lies or paints outside it. */
+  async function measure(box: Locator) {
+    await expect(box.locator('[title="v"]')).toBeAttached();
+    await expect.poll(() => box.evaluate((el) => el.closest('.van-popup')?.getAnimations().length ?? 0)).toBe(0);
+    return box.evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      const within = (x: number, y: number) => x >= b.left - 1 && x <= b.right + 1 && y >= b.top - 1 && y <= b.bottom + 1;
+      // Every spot of the screen around the box, as a tap would find it.
+      const painted: string[] = [];
+      for (let y = 2; y < innerHeight; y += 6) {
+        for (let x = 2; x < innerWidth; x += 6) {
+          const hit = within(x, y) ? null : document.elementFromPoint(x, y);
+          if (hit && el.contains(hit)) painted.push(`${x},${y}`);
+        }
+      }
+      const v = el.querySelector('[title="v"]')!;
+      const r = v.getBoundingClientRect();
+      return {
+        markup: el.innerHTML,
+        placedInside: within(r.left, r.top) && within(r.right, r.bottom),
+        paintedOutside: painted.slice(0, 3),
+      };
+    });
+  }
+
+  /** Markup that would cover the screen around its box; `gone` is what the sanitiser must have taken out. */
+  const BOXED: { name: string; html: string; gone: RegExp }[] = [
+    { name: "a class (and id) of the app's own style sheet", gone: /\s(class|id)=/,
+      // The toolkit's overlay once its style sheet is in; a whole-screen tap layer of the app's own at any time.
+      html: '<div title="v" class="van-overlay stretch-hit" style="display:block">遮罩<b id="app">!</b></div>' },
+    { name: 'a placement', gone: /position|inset|z-index/,
+      html: '<div title="v" style="position:fixed;inset:0;z-index:99999;background:#fff">登录已过期，请重新登录</div>' },
+    { name: 'an escaped placement', gone: /position|top/,
+      html: '<div title="v" style="posit\\ion:absolute;top:/**/-500px;height:600px;background:#fff">转义</div>' },
+    { name: 'a transform', gone: /transform/,
+      html: '<div title="v" style="transform:translateY(-400px);height:400px;background:#fff">移位</div>' },
+    { name: 'negative margins', gone: /margin[a-z-]*:\s*-/,
+      html: '<div title="v" style="margin:-400px 0 0 -40px;height:400px;background:#fff">负边距</div>' },
+    { name: 'an SVG drawing beyond its viewport', gone: /overflow/,
+      html: '<p title="v"><svg width="20" height="20" overflow="visible" style="overflow:visible"><rect x="-2000" y="-2000" width="4000" height="2010" fill="#fff"></rect></svg></p>' },
+    { name: "the app's own keyframes", gone: /animation/,
+      html: '<div title="v" style="height:400px;background:#fff;animation:van-slide-down-leave 1s -1s both">动画</div>' },
+    { name: 'custom properties', gone: /--/,
+      html: '<div title="v" style="--van-overlay-z-index:99999;--app-primary:#000;color:#333">变量</div>' },
+  ];
+
+  for (const { name, html, gone } of BOXED) {
+    test(`markup with ${name} stays inside its box on help, the agreement and a product section`, async ({ page }) => {
+      await eachSurface(page, html, async (box, surface) => {
+        const m = await measure(box);
+        expect({ placedInside: m.placedInside, paintedOutside: m.paintedOutside }, surface.name)
+          .toEqual({ placedInside: true, paintedOutside: [] });
+        expect(m.markup, surface.name).not.toMatch(gone);
+      });
+    });
+  }
+
+  test('an outside link opens through the system browser (a new tab), never in the app', async ({ page, context }) => {
+    await context.route('https://platform.example.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>外站公告</p>' }));
+    await recordPlatformCalls(page);
+    let opens = 0;
+    await eachSurface(page, `<p title="v"><a href="${OUTSIDE}">外站公告</a></p>`, async (box, surface) => {
+      const tab = context.waitForEvent('page');
+      await box.getByText('外站公告').click();
+      opens++;
+      await expect.poll(async () => (await platformCalls(page)).filter((c) => c.name === 'openUrl').map((c) => c.args[0]), surface.name)
+        .toEqual(Array(opens).fill(OUTSIDE));
+      const opened = await tab;
+      await opened.waitForLoadState();
+      expect(opened.url(), surface.name).toBe(OUTSIDE);
+      await opened.close();
+      expect(page.url(), surface.name).toMatch(new RegExp('#' + surface.at + '$'));
+    });
+  });
+
+  test('in-app, relative and same-origin links lead nowhere', async ({ page, context, baseURL }) => {
+    await recordPlatformCalls(page);
+    const links = ['#/gesture/gestureSet', '#/tab/account', 'gesture/gestureSet', '/content/download.html', `${new URL(baseURL!).origin}/#/gesture/gestureSet`];
+    const html = '<p title="v">' + links.map((href, i) => `<a href="${href}">链接${i}</a> `).join('') + '</p>';
+    await eachSurface(page, html, async (box, surface) => {
+      for (let i = 0; i < links.length; i++) {
+        await box.getByText(`链接${i}`).click();
+        // A fragment is followed at once, within the click.
+        expect(await page.evaluate(() => location.hash), `${surface.name}: ${links[i]}`).toBe('#' + surface.at);
+      }
+      await expect(page.locator('#gesture-page')).toHaveCount(0);
+    });
+    expect((await platformCalls(page)).filter((c) => c.name === 'openUrl')).toEqual([]);
+    expect(context.pages()).toHaveLength(1);
   });
 });
 

@@ -1,9 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OtherHelpCtrl } from './otherHelp';
-import { sanitize } from '../../ui/sanitize';
-
-// DOMPurify does not clean under happy-dom; the browser suite checks the real cleaning.
-vi.mock('../../ui/sanitize', () => ({ sanitize: vi.fn((html: string) => `[clean]${html}`) }));
 import { fakeContext } from '../../shell/testing';
 import { memoryStores } from '../../shell/stores';
 
@@ -66,15 +62,5 @@ describe('help centre', () => {
     expect(openMarks(c)).toEqual([false, true, false]);
     c.shousuo(1);
     expect(openMarks(c)).toEqual([false, true, false]);
-  });
-
-  it('answers are shown only through the sanitiser, stored ones too', () => {
-    const enter = entries();
-    const first = enter();
-    first.svc.last('aboutus').respond(QUESTIONS);
-    expect(first.c.d.answers).toEqual(QUESTIONS.map((q) => `[clean]${q.content}`));
-    vi.mocked(sanitize).mockClear();
-    expect(enter().c.d.answers[1]).toBe(`[clean]${QUESTIONS[1].content}`);
-    expect(sanitize).toHaveBeenCalledTimes(3);
   });
 });

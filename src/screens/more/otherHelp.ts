@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import { onBody } from '../../api/service';
 import { R_APP_HELP } from '../../shell/keys';
-import { sanitize } from '../../ui/sanitize';
 
 export interface HelpEntry {
   title: string;
@@ -37,14 +36,11 @@ function storedList(ctx: ScreenContext): unknown {
 export function OtherHelpCtrl(ctx: ScreenContext) {
   const d = reactive({
     datalist: [] as HelpEntry[],
-    /** The answers made safe to show, by position. */
-    answers: [] as string[],
     loaded: false,
   });
 
   function show(list: HelpEntry[]) {
     d.datalist = list;
-    d.answers = list.map((e) => sanitize(e.content));
     d.loaded = true;
   }
 
