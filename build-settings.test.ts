@@ -13,6 +13,8 @@ describe('readSettings', () => {
       serviceHotline: { text: '400-000-0000', dial: '4000000000' },
       contentBaseUrl: '/content',
       operatorName: 'Ondrel理财平台',
+      userAgreementUrl: '/legal/agreement.html',
+      privacyPolicyUrl: '/legal/privacy.html',
     });
   });
 
@@ -32,6 +34,14 @@ describe('readSettings', () => {
       serviceHotline: { text: '400-820-8820', dial: '4008208820' },
       contentBaseUrl: '/static',
     });
+  });
+
+  it('the consent documents are pages of the server unless given', () => {
+    expect(readSettings({ APP_BASEURL: 'https://api.example.test' })).toMatchObject({
+      userAgreementUrl: 'https://api.example.test/legal/agreement.html', privacyPolicyUrl: 'https://api.example.test/legal/privacy.html',
+    });
+    expect(readSettings({ APP_PRIVACY_POLICY_URL: 'https://legal.example.test/privacy' }).privacyPolicyUrl).toBe('https://legal.example.test/privacy');
+    expect(() => readSettings({ APP_USER_AGREEMENT_URL: 'javascript:alert(1)' })).toThrow(SettingsError);
   });
 
   it('a base URL without its own content address serves the content below it', () => {

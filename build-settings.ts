@@ -56,6 +56,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     : contentDefault;
   const wechatAppId = env.APP_WECHAT_APP_ID ?? 'wx00000000demo0000';
   if (!/^[A-Za-z0-9_]+$/.test(wechatAppId)) throw new SettingsError(`APP_WECHAT_APP_ID has unexpected characters: "${wechatAppId}"`);
+  // The two documents a first launch asks the member to agree to; by default pages of the application server.
+  const legal = (name: string, file: string) => (env[name] !== undefined ? url(name, env[name]!, true) : `${TEST ? '..' : baseurl}/legal/${file}`);
+  const userAgreementUrl = legal('APP_USER_AGREEMENT_URL', 'agreement.html');
+  const privacyPolicyUrl = legal('APP_PRIVACY_POLICY_URL', 'privacy.html');
   const operatorName = (env.APP_OPERATOR_NAME ?? 'Ondrel理财平台').trim();
   if (!operatorName) throw new SettingsError('APP_OPERATOR_NAME must not be empty');
   return {
@@ -68,6 +72,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     serviceHotline: { text, dial: dial ?? text.replace(/[^0-9+]/g, '') },
     contentBaseUrl,
     operatorName,
+    userAgreementUrl,
+    privacyPolicyUrl,
   };
 }
 

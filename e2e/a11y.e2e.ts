@@ -107,6 +107,11 @@ async function reserve(p: Page) {
 
 export const PLACES: Place[] = [
   { name: 'first-visit guide', at: '/tab/dashtop', firstVisit: true, ready: (p) => p.getByAltText('引导页1') },
+  {
+    name: 'first launch, consent dialog', at: '/tab/dashtop', firstVisit: true,
+    before: async ({ page }) => { await page.addInitScript(() => localStorage.setItem('app.p.privacyConsent', '')); },
+    ready: (p) => p.getByRole('dialog', { name: '用户协议与隐私政策' }),
+  },
   { name: 'home', at: '/tab/dash', ready: button('立即投资') },
   { name: 'home, member', at: '/tab/dash', who: 'member', ready: button('立即投资') },
   { name: 'home, update popup', at: '/tab/dash', before: ({ request }) => devSwitch(request, { versionUpdate: { force: false } }), ready: button('马上更新') },
@@ -277,7 +282,12 @@ export const PLACES: Place[] = [
   },
   {
     name: 'registration, password', at: '/accountSetReg1', ready: button('《注册协议》'),
-    then: async (p, { request }) => { await p.getByPlaceholder('请输入手机号').fill('13900000009'); await passCode(p, request, '13900000009', '0', '下一步'); return p.getByPlaceholder('设置登录密码'); },
+    then: async (p, { request }) => {
+      await p.getByPlaceholder('请输入手机号').fill('13900000009');
+      await p.getByRole('checkbox', { name: /注册协议/ }).click();
+      await passCode(p, request, '13900000009', '0', '下一步');
+      return p.getByPlaceholder('设置登录密码');
+    },
   },
   { name: 'forgotten password', at: '/accountForgetLoginPwd', ready: button('获取验证码') },
   {
@@ -567,6 +577,7 @@ test('every field brings up the keyboard that fits it, with no length cap', asyn
   await page.getByPlaceholder('请输入手机号').fill('13900000009');
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByPlaceholder('输入验证码').fill(await smsCode(request, '13900000009', '0'));
+  await page.getByRole('checkbox', { name: /注册协议/ }).click();
   await page.getByRole('button', { name: '下一步' }).click();
   const pwd = page.getByPlaceholder('设置登录密码');
   await page.getByRole('button', { name: '显示密码' }).first().click();

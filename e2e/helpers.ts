@@ -20,7 +20,17 @@ export interface PolicyWatch {
  * Every suite's `test`: the app document allows only what it needs, so any
  * securitypolicyviolation event, in the page or one of its frames, fails the test.
  */
-export const test = base.extend<{ policy: PolicyWatch }>({
+export const test = base.extend<{ policy: PolicyWatch; consentGiven: boolean; consent: void }>({
+  /** The first launch's consent to the user agreement and the privacy policy, preset unless a case is about it. */
+  consentGiven: [true, { option: true }],
+  consent: [async ({ context, consentGiven }, use) => {
+    if (consentGiven) {
+      await context.addInitScript(() => {
+        if (window.top === window && localStorage.getItem('app.p.privacyConsent') === null) localStorage.setItem('app.p.privacyConsent', '1');
+      });
+    }
+    await use();
+  }, { auto: true }],
   policy: [async ({ page }, use) => {
     const seen: Violation[] = [];
     const expected: ((v: Violation) => boolean)[] = [];

@@ -22,9 +22,13 @@ test('a visitor registers, sets a pattern and lands on the account', async ({ pa
   await expect(page.getByText(/^已发送\d+秒$/)).toBeVisible();
   await expect(toast(page, '验证码发送成功')).toBeVisible();
   await page.getByPlaceholder('输入验证码').fill(await smsCode(request, phone, '0'));
-  await page.getByRole('checkbox', { name: /注册协议/ }).click();
+  // Consent is the member's to give: the box starts unticked and names both documents.
+  const agree = page.getByRole('checkbox', { name: '已阅读并同意《注册协议》和《隐私政策》' });
+  await expect(agree).toHaveAttribute('aria-checked', 'false');
   await expect(next).toHaveAttribute('aria-disabled', 'true');
-  await page.getByRole('checkbox', { name: /注册协议/ }).click();
+  await expect(page.getByRole('button', { name: '《隐私政策》' })).toBeVisible();
+  await agree.click();
+  await expect(agree).toHaveAttribute('aria-checked', 'true');
 
   await page.getByRole('button', { name: '《注册协议》' }).click();
   const sheet = page.getByRole('dialog', { name: 'Ondrel理财平台' });
@@ -71,6 +75,7 @@ test('registration asks for the invitation code when the server requires it', as
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText(/^已发送\d+秒$/)).toBeVisible();
   await page.getByPlaceholder('输入验证码').fill(await smsCode(request, phone, '0'));
+  await page.getByRole('checkbox', { name: /注册协议/ }).click();
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByPlaceholder('设置登录密码').fill('abc123');
   await page.getByPlaceholder('请再次输入密码').fill('abc123');

@@ -25,7 +25,7 @@ test('the menu lists its entries in three groups', async ({ page }) => {
   await expect(groups).toHaveCount(3);
   await expect(groups.nth(0).getByRole('button')).toHaveText(['帮助中心', '客服热线', '关注微信']);
   await expect(groups.nth(1).getByRole('button')).toHaveText(['分享给朋友']);
-  await expect(groups.nth(2).getByRole('button')).toHaveText(['关于我们', '意见反馈']);
+  await expect(groups.nth(2).getByRole('button')).toHaveText(['关于我们', '意见反馈', '隐私政策']);
   await expect(page.getByRole('tab', { name: '更多' })).toHaveAttribute('aria-selected', 'true');
 });
 

@@ -68,6 +68,60 @@ test.describe('start-up', () => {
   }
 });
 
+test.describe('consent on the first launch', () => {
+  test.use({ consentGiven: false });
+  const collecting = async (page: import('@playwright/test').Page) =>
+    (await platformCalls(page)).filter((c) => /^(wechat|analytics)/.test(c.name)).map((c) => c.name);
+
+  // The WeChat and analytics SDKs used to start before the member had agreed to anything.
+  test('asks before the guide; nothing that collects starts before "同意", and the answer is kept', async ({ page }) => {
+    await recordPlatformCalls(page);
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: '用户协议与隐私政策' });
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('.guide-picture').first()).toBeAttached();
+    await dialog.getByRole('button', { name: '《隐私政策》' }).click();
+    await expect.poll(async () => (await platformCalls(page)).filter((c) => c.name === 'openUrl').map((c) => c.args[0])).toEqual(['/legal/privacy.html']);
+    await page.waitForTimeout(500);
+    expect(await collecting(page)).toEqual([]);
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => collecting(page)).toEqual(['wechatRegister', 'analyticsStart', 'analyticsKillReport']);
+    expect(await stored(page, 'privacyConsent')).toBe('1');
+    // The guide was seen meanwhile: the next start goes home, without the question.
+    await page.reload();
+    await expect(page).toHaveURL(/#\/tab\/dash$/);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('"不同意" explains once and keeps the dialog in a browser; nothing starts', async ({ page, request }) => {
+    await recordPlatformCalls(page);
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: '用户协议与隐私政策' });
+    await dialog.getByRole('button', { name: '不同意' }).click();
+    await expect(dialog).toContainText('后才能使用本应用');
+    await dialog.getByRole('button', { name: '不同意' }).click();
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await collecting(page)).toEqual([]);
+    expect(await stored(page, 'privacyConsent')).toBeNull();
+    // The two documents are pages of the stand-in server.
+    for (const [path, title] of [['/legal/privacy.html', '隐私政策'], ['/legal/agreement.html', '用户协议']]) {
+      const r = await request.get(path);
+      expect(r.ok()).toBeTruthy();
+      expect(await r.text()).toContain(`<title>${title}</title>`);
+    }
+  });
+});
+
+test('the more menu opens the privacy policy again', async ({ page }) => {
+  await recordPlatformCalls(page);
+  await openApp(page, '/tab/other');
+  await page.getByRole('button', { name: '隐私政策' }).click();
+  await expect.poll(async () => (await platformCalls(page)).filter((c) => c.name === 'openUrl').map((c) => c.args[0])).toEqual(['/legal/privacy.html']);
+});
+
 test.describe('document policy', () => {
   test('no inline script, event attribute or outside script runs in the app document', async ({ page, policy }) => {
     policy.expect((v) => v.directive.startsWith('script-src'));

@@ -60,6 +60,8 @@ export interface ServerApp {
 export const ALL_OPS: OpDef[] = [...productOps, ...orderOps, ...memberOps, ...assetOps];
 
 const CONTENT_DIR = fileURLToPath(new URL('./content/', import.meta.url));
+// The user agreement and the privacy policy that the app's first launch asks consent to.
+const LEGAL_DIR = fileURLToPath(new URL('./legal/', import.meta.url));
 const MAX_BODY = 256 * 1024;
 const WEEK_MS = 7 * 24 * 3600_000;
 
@@ -395,6 +397,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     cacheControl: () => 'public, max-age=300',
   });
   app.get('/content/*', (c) => content(c) ?? c.text('Not Found', 404));
+  const legal = staticFiles(LEGAL_DIR, { prefix: '/legal', cacheControl: () => 'no-cache' });
+  app.get('/legal/*', (c) => legal(c) ?? c.text('Not Found', 404));
 
   if (opts.staticDir) {
     const site = staticFiles(opts.staticDir, {

@@ -13,4 +13,7 @@ export interface Settings {
   contentBaseUrl: string;
   /** The platform operator's name, title of the registration agreement. */
   operatorName: string;
+  /** The user agreement and the privacy policy that a first launch asks consent to. */
+  userAgreementUrl: string;
+  privacyPolicyUrl: string;
 }

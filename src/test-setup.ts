@@ -9,4 +9,6 @@
   serviceHotline: { text: '400-000-0000', dial: '4000000000' },
   contentBaseUrl: 'http://server.test/content',
   operatorName: 'Ondrel理财平台',
+  userAgreementUrl: 'http://server.test/legal/agreement.html',
+  privacyPolicyUrl: 'http://server.test/legal/privacy.html',
 };

@@ -81,7 +81,7 @@ async function main() {
       method: 'POST', headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ user: { phone: '13800000001', loginPwd: 'abc12345', gurl: '' } }),
     })).json() as { result: Record<string, string> };
-    const keys = { oldVisiter: 'true', phone: '13800000001', userId: login.result.userId, uid: login.result.uid, token: login.result.token };
+    const keys = { oldVisiter: 'true', privacyConsent: '1', phone: '13800000001', userId: login.result.userId, uid: login.result.uid, token: login.result.token };
     console.log(`account overview: tap on "我" → figures shown (${RUNS} runs each, 4x CPU, 360x640)`);
 
     for (const delay of [0, DELAY_MS]) {

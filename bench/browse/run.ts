@@ -22,7 +22,7 @@ const round = (n: number) => Math.round(n * 10) / 10;
 
 async function phone(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript(() => localStorage.setItem('app.p.oldVisiter', 'true'));
+  await context.addInitScript(() => (localStorage.setItem('app.p.oldVisiter', 'true'), localStorage.setItem('app.p.privacyConsent', '1')));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -15,7 +15,7 @@ async function main() {
   const server = await startServer({ db: join(dir, 's.db'), staticDir: 'dist', dev: true, port: 0, log: () => undefined });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript(() => localStorage.setItem('app.p.oldVisiter', 'true'));
+  await context.addInitScript(() => (localStorage.setItem('app.p.oldVisiter', 'true'), localStorage.setItem('app.p.privacyConsent', '1')));
   const page = await context.newPage();
   const shot = async (name: string, p: Page = page) => {
     await p.waitForTimeout(900);

@@ -28,7 +28,7 @@ async function main() {
       method: 'POST', headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ user: { phone: '13800000001', loginPwd: 'abc12345', gurl: '' } }),
     })).json() as { result: Record<string, string> };
-    const keys = { oldVisiter: 'true', phone: '13800000001', userId: login.result.userId, uid: login.result.uid, token: login.result.token };
+    const keys = { oldVisiter: 'true', privacyConsent: '1', phone: '13800000001', userId: login.result.userId, uid: login.result.uid, token: login.result.token };
 
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     await context.addInitScript((k) => {

@@ -19,7 +19,7 @@ async function main() {
     method: 'POST', headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ user: { phone: '13800000001', loginPwd: 'abc12345', gurl: '' } }),
   })).json() as { result: Record<string, string> };
-  const keys = { oldVisiter: 'true', phone: '13800000001', userId: login.result.userId, uid: login.result.uid, token: login.result.token, userName: login.result.userName };
+  const keys = { oldVisiter: 'true', privacyConsent: '1', phone: '13800000001', userId: login.result.userId, uid: login.result.uid, token: login.result.token, userName: login.result.userName };
   await page.addInitScript((k) => {
     for (const [key, v] of Object.entries(k)) localStorage.setItem('app.p.' + key, v);
   }, keys);

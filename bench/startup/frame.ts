@@ -24,7 +24,7 @@ async function main() {
     const frame = PNG.sync.read(await framePage.screenshot());
     const app = await browser.newContext(phone);
     // A returning visitor, as the start bench has it.
-    await app.addInitScript(() => localStorage.setItem('app.p.oldVisiter', 'true'));
+    await app.addInitScript(() => (localStorage.setItem('app.p.oldVisiter', 'true'), localStorage.setItem('app.p.privacyConsent', '1')));
     const homePage = await app.newPage();
     await homePage.goto(server.url + '#/tab/dash');
     await homePage.locator('.banner-picture').waitFor();

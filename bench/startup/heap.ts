@@ -88,7 +88,7 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'bench-heap-'));
   const server = await startServer({ db: join(dir, 'b.db'), staticDir: 'dist', dev: true, port: 0, log: () => undefined });
   const url = server.url.replace(/\/?$/, '/');
-  const keys = { oldVisiter: 'true', ...(await memberKeys(url)) };
+  const keys = { oldVisiter: 'true', privacyConsent: '1', ...(await memberKeys(url)) };
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.env.JS_FLAGS) args.push(`--js-flags=${process.env.JS_FLAGS}`);
   const browser = await chromium.launch({ executablePath, args });

@@ -76,8 +76,11 @@ interface Visit {
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await context.addInitScript(() => {
-    // A returning visitor: the guide was seen; nothing else stored.
-    if (location.pathname.endsWith('/') || location.pathname.endsWith('index.html')) localStorage.setItem('app.p.oldVisiter', 'true');
+    // A returning visitor: the guide was seen and the consent given; nothing else stored.
+    if (location.pathname.endsWith('/') || location.pathname.endsWith('index.html')) {
+      localStorage.setItem('app.p.oldVisiter', 'true');
+      localStorage.setItem('app.p.privacyConsent', '1');
+    }
   });
   await context.addInitScript(WATCH);
   return context;

@@ -26,6 +26,8 @@ export const K_STATEFLAG_NUMBER = 'stateflagnumber'; // P: openings of the unloc
 
 // Start-up and version update.
 export const K_OLD_VISITER = 'oldVisiter'; // P: "true" once the guide was shown
+// P: the version of the user agreement and privacy policy agreed to ("1"); none until the member agrees.
+export const K_PRIVACY_CONSENT = 'privacyConsent';
 export const K_SHOWPOP = 'showpop'; // P: "1" while the update popup is open
 export const K_CANCEL_UPDATE_TIME = 'cancelUpdateVersionTime'; // P: ms of the last "稍后再说"
 

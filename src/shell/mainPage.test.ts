@@ -34,7 +34,8 @@ function mount(location: string, persisted: Record<string, string> = {}, setting
     },
   };
   platform.name = 'android';
-  const stores = memoryStores({ oldVisiter: 'true', ...persisted }, prot);
+  // Agreed to the user agreement and the privacy policy, unless a case is about that.
+  const stores = memoryStores({ oldVisiter: 'true', privacyConsent: '1', ...persisted }, prot);
   const host = { gestureSet: vi.fn(), gestureUnlock: vi.fn(), reloadMain: vi.fn() };
   // What the stores and the request held as each request went out.
   const sent: { showpop?: string; plat?: string }[] = [];
@@ -95,6 +96,36 @@ describe('platform readiness', () => {
     await settle();
     expect(m.calls.some((c) => c.startsWith('wechat'))).toBe(false);
     expect(m.main.plat.name).toBe('');
+  });
+});
+
+describe('consent on the first launch', () => {
+  it('starts neither WeChat nor analytics before "同意", then both; the choice is kept', async () => {
+    const m = open('#/tab/dash', { privacyConsent: '' });
+    await settle();
+    expect(m.main.consent.asking).toBe(true);
+    expect(m.el.querySelector('[role="dialog"]')?.textContent).toContain('《隐私政策》');
+    expect(m.calls.filter((c) => c.startsWith('wechat') || c.startsWith('analytics'))).toEqual([]);
+    m.main.consent.agree();
+    await settle();
+    expect(m.calls.filter((c) => c.startsWith('wechat') || c.startsWith('analytics'))).toEqual(['wechat:wxtest', 'analytics.start', 'analytics.reportOnKill']);
+    expect([m.main.consent.asking, m.stores.persisted.get('privacyConsent')]).toEqual([false, '1']);
+    expect(m.el.querySelector('.consent')).toBeNull();
+  });
+
+  it.each([
+    ['android', true], ['ios', false], ['web', false],
+  ] as const)('"不同意" explains once, then on %s leaves the app: %s', async (name, leaves) => {
+    const m = open('#/tab/dash', { privacyConsent: '' });
+    m.platform.name = name;
+    await settle();
+    m.main.consent.refuse();
+    expect(m.main.consent.explained).toBe(true);
+    expect(m.platform.app.exit).not.toHaveBeenCalled();
+    m.main.consent.refuse();
+    expect((m.platform.app.exit as any).mock.calls.length > 0).toBe(leaves);
+    expect(m.main.consent.asking).toBe(true);
+    expect(m.calls.filter((c) => c.startsWith('wechat') || c.startsWith('analytics'))).toEqual([]);
   });
 });
 

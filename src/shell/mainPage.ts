@@ -1,4 +1,4 @@
-import { createApp, nextTick, type App, type InjectionKey } from 'vue';
+import { createApp, nextTick, reactive, type App, type InjectionKey } from 'vue';
 import { START_LOCATION, createMemoryHistory, createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterOptions } from 'vue-router';
 import type { Settings } from '../settings-types';
 import type { Platform } from '../platform/ports';
@@ -15,7 +15,7 @@ import { memberLeft } from './signOut';
 import { toast } from './basics';
 import { toastSp } from '../ui/toastSp';
 import { formatTime, forMM, formatUserName, getdays } from './format';
-import { K_CANCEL_UPDATE_TIME, K_OLD_VISITER, K_SHOWPOP } from './keys';
+import { K_CANCEL_UPDATE_TIME, K_OLD_VISITER, K_PRIVACY_CONSENT, K_SHOWPOP } from './keys';
 import { firstScreenShown } from './bootFrame';
 import { nextTask, whenIdle } from './tasks';
 import { toastService } from '../platform/toast';
@@ -48,12 +48,27 @@ export interface MainPage {
   formatters: Partial<{ formatTime: typeof formatTime; forMM: typeof forMM; formatUserName: typeof formatUserName; getdays: typeof getdays }>;
   TEST: boolean;
   post(path: string, body: unknown): ReturnType<typeof postThroughPipeline>;
+  /** The first launch's question: the user agreement and the privacy policy. */
+  consent: Consent;
   /** Answers the update popup's buttons. */
   updateLater(): void;
   updateNow(): void;
 }
 
 export const MAIN_KEY: InjectionKey<MainPage> = Symbol('main');
+
+/** The version of the user agreement and the privacy policy the app asks consent to. */
+export const CONSENT_VERSION = '1';
+
+export interface Consent {
+  /** The dialog shows until the member agrees. */
+  asking: boolean;
+  /** "不同意" was pressed once: the dialog says why the app needs it. */
+  explained: boolean;
+  agree(): void;
+  refuse(): void;
+  open(which: 'agreement' | 'privacy'): void;
+}
 
 const GUIDE_STATE = 'tab.dashtop';
 const HOME_STATE = 'tab.dash';
@@ -259,8 +274,50 @@ export function mountMainPage(el: Element, deps: {
     loadingRelease = undefined;
   });
 
+  // Nothing that collects (the WeChat SDK, analytics) starts before the member agreed.
+  let platformReady = false;
+  let sdksStarted = false;
+  const consented = () => stores.persisted.get(K_PRIVACY_CONSENT) === CONSENT_VERSION;
+  function startWechat() {
+    if (!settings.TEST) platform.wechat.register(settings.wechatAppId);
+  }
+  function startAnalytics() {
+    // Analytics is optional: neither call may hold up or break the start-up.
+    try { platform.analytics.start().catch(() => undefined); } catch { /* ignore */ }
+    try { platform.analytics.reportOnKill().catch(() => undefined); } catch { /* ignore */ }
+  }
+  let consentRelease: (() => void) | undefined;
+  const consent: Consent = reactive({
+    asking: !consented(),
+    explained: false,
+    agree() {
+      stores.persisted.set(K_PRIVACY_CONSENT, CONSENT_VERSION);
+      consent.asking = false;
+      consentRelease?.();
+      consentRelease = undefined;
+      if (platformReady && !sdksStarted && !disposed) {
+        sdksStarted = true;
+        startWechat();
+        startAnalytics();
+      }
+    },
+    refuse() {
+      if (!consent.explained) {
+        consent.explained = true;
+        return;
+      }
+      // iOS apps may not quit themselves, and a browser tab stays: the dialog stays until agreed.
+      if (platform.name === 'android') platform.app.exit();
+    },
+    open(which: 'agreement' | 'privacy') {
+      platform.openUrl(which === 'agreement' ? settings.userAgreementUrl : settings.privacyPolicyUrl);
+    },
+  });
+  // The hardware back answers the dialog as "不同意" does.
+  if (consent.asking) consentRelease = platform.backButton.register(BACK_PRIORITY.popup, () => consent.refuse());
+
   const main: MainPage = {
-    settings, stores, platform, pipeline, service, router, nav, ui, uiState, events, plat,
+    settings, stores, platform, pipeline, service, router, nav, ui, uiState, events, plat, consent,
     formatters: {},
     TEST: settings.TEST,
     post: (path, body) => postThroughPipeline(pipeline, settings.baseurl + path, body),
@@ -327,15 +384,13 @@ export function mountMainPage(el: Element, deps: {
     if (disposed) return;
     platform.keyboard?.setAccessoryBarVisible(false);
     platform.statusBar?.styleLightContent();
-    if (!settings.TEST) {
-      platform.wechat.register(settings.wechatAppId);
-      if (platform.name === 'ios' || platform.name === 'android') plat.name = platform.name;
-    }
+    platformReady = true;
+    sdksStarted = consented();
+    if (sdksStarted) startWechat();
+    if (!settings.TEST && (platform.name === 'ios' || platform.name === 'android')) plat.name = platform.name;
     const policy = createBackPolicy(backDeps);
     releases.push(platform.backButton.register(BACK_PRIORITY.policy, () => policy.press()));
-    // Analytics is optional: neither call may hold up or break the start-up.
-    try { platform.analytics.start().catch(() => undefined); } catch { /* ignore */ }
-    try { platform.analytics.reportOnKill().catch(() => undefined); } catch { /* ignore */ }
+    if (sdksStarted) startAnalytics();
     Object.assign(main.formatters, { formatTime, forMM, formatUserName, getdays });
     stores.persisted.set(K_SHOWPOP, '');
     stepsDone();
@@ -350,6 +405,7 @@ export function mountMainPage(el: Element, deps: {
       openPopups.forEach((r) => r());
       loadingRelease?.();
       updateRelease?.();
+      consentRelease?.();
       pageTimers.forEach((id) => window.clearTimeout(id));
       window.clearTimeout(mountTimer);
       if (mounted) app.unmount();

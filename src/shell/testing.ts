@@ -84,6 +84,8 @@ export const TEST_SETTINGS: Settings = {
   wechatAppId: 'wxtest', serviceHotline: { text: '400-000-0000', dial: '4000000000' },
   contentBaseUrl: 'http://server.test/content',
   operatorName: 'Ondrel理财平台',
+  userAgreementUrl: 'http://server.test/legal/agreement.html',
+  privacyPolicyUrl: 'http://server.test/legal/privacy.html',
 };
 
 export interface FakeContextOptions {

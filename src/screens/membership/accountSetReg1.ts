@@ -22,8 +22,8 @@ export function regRecord(m: RegModel): RegModel {
 export function AccountSetReg1Ctrl(ctx: ScreenContext) {
   const env = ctx.settings.env;
   const m = reactive<RegModel>({ useing: '0', userId: '' });
-  /** The agreement tick: "checked" (ticked) or "check". */
-  const tongyi = ref<'checked' | 'check'>('checked');
+  /** The agreement tick: "checked" (ticked) or "check"; consent is given by the member, never assumed. */
+  const tongyi = ref<'checked' | 'check'>('check');
   const code = codeCountdown(ctx);
   const checking = busyGuard(ctx);
   const agreement = reactive({ open: false, html: '' });
@@ -87,6 +87,7 @@ export function AccountSetReg1Ctrl(ctx: ScreenContext) {
     next,
     openModal,
     closeModal,
+    openPrivacy: () => ctx.platform.openUrl(ctx.settings.privacyPolicyUrl),
     tongyiChange() {
       tongyi.value = tongyi.value === 'checked' ? 'check' : 'checked';
     },

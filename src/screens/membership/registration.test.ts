@@ -42,17 +42,24 @@ function reg1(options: FakeContextOptions = {}) {
 }
 
 describe('registration, first screen', () => {
-  it('"下一步" is active only with phone, code and the agreement ticked', () => {
+  // The box used to start ticked: consent was assumed.
+  it('"下一步" is active only with phone, code and the agreement ticked, which starts unticked', () => {
     const { c } = reg1();
-    c.m.phone = PHONE;
-    expect(c.canNext.value).toBe(false);
-    c.m.identifyCode = '123456';
-    expect(c.canNext.value).toBe(true);
-    c.tongyiChange();
     expect(c.tongyi.value).toBe('check');
+    c.m.phone = PHONE;
+    c.m.identifyCode = '123456';
     expect(c.canNext.value).toBe(false);
     c.tongyiChange();
+    expect(c.tongyi.value).toBe('checked');
     expect(c.canNext.value).toBe(true);
+    c.tongyiChange();
+    expect(c.canNext.value).toBe(false);
+  });
+
+  it('"《隐私政策》" opens the policy in the system browser', () => {
+    const f = reg1();
+    f.c.openPrivacy();
+    expect(f.platform.openUrl).toHaveBeenCalledWith('http://server.test/legal/privacy.html');
   });
 
   it.each([

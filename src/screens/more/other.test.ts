@@ -18,7 +18,7 @@ describe('more menu', () => {
   it('lists its three groups in order', () => {
     const { c } = open();
     expect(c.groups.map((g) => g.map((e) => e.label))).toEqual([
-      ['帮助中心', '客服热线', '关注微信'], ['分享给朋友'], ['关于我们', '意见反馈'],
+      ['帮助中心', '客服热线', '关注微信'], ['分享给朋友'], ['关于我们', '意见反馈', '隐私政策'],
     ]);
   });
 
@@ -26,6 +26,12 @@ describe('more menu', () => {
     const f = open();
     for (const a of ['help', 'about', 'feedback'] as const) f.c.open(a);
     expect(f.gone.map((g) => g.state)).toEqual(['tab.otherHelp', 'tab.otherAbout', 'tab.otherFeedback']);
+  });
+
+  it('"隐私政策" opens the policy in the system browser', () => {
+    const f = open();
+    f.c.open('privacy');
+    expect(f.platform.openUrl).toHaveBeenCalledWith('http://server.test/legal/privacy.html');
   });
 });
 

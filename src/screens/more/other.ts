@@ -8,7 +8,7 @@ import { share, toastError } from './share';
 export const OFFICIAL_ACCOUNT = 'ondrelapp';
 export const MSG_ACCOUNT_COPIED = '微信公众号已复制到粘贴板';
 
-export type OtherAction = 'help' | 'kefu' | 'share1' | 'guanzhu' | 'about' | 'feedback';
+export type OtherAction = 'help' | 'kefu' | 'share1' | 'guanzhu' | 'about' | 'feedback' | 'privacy';
 
 /** The menu in its three groups. */
 export const GROUPS: { label: string; icon: string; action: OtherAction }[][] = [
@@ -21,6 +21,8 @@ export const GROUPS: { label: string; icon: string; action: OtherAction }[][] = 
   [
     { label: '关于我们', icon: 'info', action: 'about' },
     { label: '意见反馈', icon: 'edit', action: 'feedback' },
+    // Read again what the first launch asked consent to; visitors reach this menu.
+    { label: '隐私政策', icon: 'shield', action: 'privacy' },
   ],
 ];
 
@@ -39,6 +41,7 @@ export function OtherCtrl(ctx: ScreenContext) {
     help: () => ctx.nav.go('tab.otherHelp'),
     about: () => ctx.nav.go('tab.otherAbout'),
     feedback: () => ctx.nav.go('tab.otherFeedback'),
+    privacy: () => ctx.platform.openUrl(ctx.settings.privacyPolicyUrl),
     kefu() {
       v.kefuOpen = true;
       kefuBack.on(closeKefu);
