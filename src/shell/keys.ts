@@ -64,3 +64,6 @@ export const R_BANKCHOSE = 'bankchose'; // R JSON
 export const R_ORDER_ID_DATA = 'orderIdData'; // R JSON + order id
 export const R_PROREDEEM_DATA = 'proredeemData'; // R JSON + order id
 export const R_ACCOUNT_DATA = 'accountData'; // R JSON + member id
+// R JSON: what the last payment or withdrawal moved ({ kind, amount, what, at, orderId }), written on its
+// success for the success screen, emptied when that screen is left and at sign-out.
+export const R_RECEIPT = 'receipt';

@@ -1,14 +1,14 @@
 // What a member typed stays with that member: every sign-out and every change of member empties it,
 // so the next person holding the phone finds none of it refilled.
 import type { Stores } from './stores';
-import { K_GESTURE_FAILS, R_LAST_IDENTIFY_CODE, R_LAST_LOGIN_PWD, R_LAST_PHONE, R_PROCESS } from './keys';
+import { K_GESTURE_FAILS, R_LAST_IDENTIFY_CODE, R_LAST_LOGIN_PWD, R_LAST_PHONE, R_PROCESS, R_RECEIPT } from './keys';
 import { forgetSavedInputs } from './refill';
 
 /** Runs at logout, at each sign-out of the gesture and password screens, on a login-expired answer and at a login or registration. */
 export function memberLeft(stores: Pick<Stores, 'run'>): void {
   forgetSavedInputs(stores.run);
   // The phone change's step 2 carries the login password across a trip to the unlock page.
-  for (const key of [R_PROCESS, R_LAST_PHONE, R_LAST_LOGIN_PWD, R_LAST_IDENTIFY_CODE]) stores.run.putStorage1(key, '');
+  for (const key of [R_PROCESS, R_LAST_PHONE, R_LAST_LOGIN_PWD, R_LAST_IDENTIFY_CODE, R_RECEIPT]) stores.run.putStorage1(key, '');
 }
 
 /** At a login or registration: the traces of whoever came before go, and the pattern starts with no wrong try. */

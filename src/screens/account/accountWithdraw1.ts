@@ -1,12 +1,13 @@
 import { reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
-import type { Flat, PlainEnvelope, TixianReq } from '../../api/records';
+import type { BoundCardsAns, Flat, PlainEnvelope, TixianReq } from '../../api/records';
 import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
 import { K_CURTIXIAN, K_PHONE, K_USER_ID } from '../../shell/keys';
 import { LONG_TIMEOUT } from '../../shell/pipeline';
 import { busyGuard } from '../../shell/screenGuards';
-import { loggedIn } from './shared';
+import { isRecord, loggedIn } from './shared';
+import { cardText, keepReceipt } from '../../shell/receipt';
 
 export const RESEND_SECONDS = 60;
 
@@ -39,7 +40,17 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
   let countdown: number | undefined;
   let codeWait: number | undefined;
 
+  /** The card the money goes to, shown above the password with the amount: '' until known. */
+  const card = ref('');
+
   if (!loggedIn(ctx)) ctx.nav.go('login');
+  else {
+    onBody(ctx.service.querybingdingcard({ user: { userId: m.userId } }), ctx.settings.env, (body?: BoundCardsAns) => {
+      const list = isRecord(body) && isRecord(body.result) && Array.isArray(body.result.list) ? body.result.list : [];
+      const first = isRecord(list[0]) ? list[0] : undefined;
+      card.value = first ? cardText(first.bankName, first.bankCard) : '';
+    });
+  }
 
   function startCountdown() {
     clock.clearInterval(countdown);
@@ -91,6 +102,7 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
       sending.release();
       if (body === undefined) return;
       if (codeOf(body, 'flat') === '1') {
+        keepReceipt(ctx.run, { kind: 'withdraw', amount: m.tixianjine, what: card.value, at: ctx.now() });
         ctx.persisted.set(K_CURTIXIAN, '');
         ctx.nav.go('tab.accountWithdrawSuccess');
         return;
@@ -101,6 +113,7 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
 
   return {
     m,
+    card,
     checksend,
     checksendsec,
     sending: sending.busy,

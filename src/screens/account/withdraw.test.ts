@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountQianbaoCtrl } from './accountQianbao';
 import { AccountWithdrawCtrl, checkAmount } from './accountWithdraw';
 import { AccountWithdraw1Ctrl } from './accountWithdraw1';
+import { AccountWithdrawsuccessCtrl } from './accountWithdrawSuccess';
 import { fakeContext } from '../../shell/testing';
 import type { Settings } from '../../settings-types';
 
@@ -180,6 +181,27 @@ describe('step 2', () => {
     f.svc.last('tixian').respond({ retCode: '1', retMessage: '提现申请已提交' });
     expect(f.ctx.persisted.get('curtixian')).toBe('');
     expect(f.gone).toEqual([{ state: 'tab.accountWithdrawSuccess', params: undefined }]);
+  });
+
+  // The password and code were asked for without saying how much went to which card, and the done screen said neither.
+  it('shows the amount and the card before the password, and the done screen says what was paid out', () => {
+    const f = step2();
+    expect(f.c.card.value).toBe('');
+    f.svc.last('querybingdingcard').respond({ result: { retCode: '1', list: [{ bankName: '工商银行', bankCard: '6222 **** **** 6789' }], tixianAmt: '100' } });
+    expect([f.c.m.tixianjine, f.c.card.value]).toEqual(['12.50', '工商银行 尾号6789']);
+    Object.assign(f.c.m, { tradePwd: '123456', smsCode: '654321' });
+    vi.setSystemTime(new Date(2027, 0, 2, 9, 5));
+    f.c.confirm();
+    f.svc.last('tixian').respond({ retCode: '1', retMessage: '提现申请已提交' });
+    const done = fakeContext({ persisted: MEMBER });
+    done.ctx.run.putStorage('receipt', f.ctx.run.getStorage('receipt'));
+    const c = AccountWithdrawsuccessCtrl(done.ctx);
+    expect(c.lines).toEqual([
+      { label: '提现金额', value: '12.50元' }, { label: '到账银行卡', value: '工商银行 尾号6789' }, { label: '提现时间', value: '2027-01-02 09:05' },
+    ]);
+    done.leave();
+    expect(done.ctx.run.getStorage1('receipt')).toBe('');
+    expect(AccountWithdrawsuccessCtrl(done.ctx).lines).toEqual([]);
   });
 
   it('a refusal shows the reason and keeps what was typed', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PaySuccessCtrl } from './paySuccess';
 import { fakeContext, seedSaved } from '../../shell/testing';
 import { ProductPayCtrl } from './productPay';
 
@@ -180,6 +181,23 @@ describe('paying', () => {
     expect(s.ctx.persisted.get('payOrderId')).toBe('O7');
     expect(s.ctx.persisted.get('payPlatOrderId')).toBe('PP1');
     expect(s.gone).toEqual([{ state: 'tab.processing', params: { orderId: 'O7', type: '1', payPlat: 'yee' } }]);
+  });
+
+  // The success screen had nothing to say about what was bought.
+  it('a taken payment keeps what the success screen shows, for that order only', () => {
+    const s = setup();
+    s.svc.last('queryorder').respond({ ordervo: { product_name: '稳盈宝·季季享90天', total_amt: '1000' }, bingdingcard: {} });
+    Object.assign(s.c.payment, { tradePwd: '123456', smsCode: '246810' });
+    vi.setSystemTime(new Date(2027, 0, 2, 17, 58));
+    pay(s);
+    s.svc.last('productpay').respond({ retCode: 1, payPlatOrderId: 'PP1' });
+    const done = fakeContext({ persisted: { ...MEMBER, payOrderId: 'O7' } });
+    done.ctx.run.putStorage('receipt', s.ctx.run.getStorage('receipt'));
+    expect(PaySuccessCtrl(done.ctx).lines).toEqual([
+      { label: '支付金额', value: '1,000.00元' }, { label: '产品名称', value: '稳盈宝·季季享90天' }, { label: '支付时间', value: '2027-01-02 17:58' },
+    ]);
+    done.ctx.persisted.set('payOrderId', 'O8');
+    expect(PaySuccessCtrl(done.ctx).lines).toEqual([]);
   });
 
   it('accepted with a jump: the gateway gets the whole record, its orderNo is followed, no earlier platform order is kept', async () => {

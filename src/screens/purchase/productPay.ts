@@ -4,6 +4,7 @@ import type { PayGatewayRecord, QueryOrderAns } from '../../api/records';
 import { codeOf, messageOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { K_BACK_PR, K_PAY_ORDER_ID, K_PAY_PLAT_ORDER_ID, K_PHONE, K_USER_ID, R_INPUT_REC } from '../../shell/keys';
+import { keepReceipt } from '../../shell/receipt';
 import { NO_PAY_PLAT, checkPhone, takeBody } from './shared';
 import { takeSavedInputs } from '../../shell/refill';
 import { busyGuard } from '../../shell/screenGuards';
@@ -132,6 +133,10 @@ export function ProductPayCtrl(ctx: ScreenContext) {
   }
 
   function paysuccess() {
+    // The payment was taken: what the success screen will say was bought.
+    keepReceipt(ctx.run, {
+      kind: 'pay', orderId: stored(K_PAY_ORDER_ID) ?? '', amount: String(d.value.total_amt ?? ''), what: String(d.value.product_name ?? ''), at: ctx.now(),
+    });
     ctx.nav.go('tab.processing', { orderId: stored(K_PAY_ORDER_ID) ?? '', type: '1', payPlat });
   }
 
