@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LOGIN_EXPIRED } from './protocol.ts';
-import { code, FRESH, FULL, freshServer, login, message, post, type Session } from './test-kit.ts';
+import { code, FRESH, FULL, freshServer, login, message, post, type Answer, type Session } from './test-kit.ts';
 
 const s = freshServer();
 beforeEach(() => s.dev.reset());
@@ -116,6 +116,69 @@ describe('login password', () => {
   });
 });
 
+describe('login password guesses', () => {
+  let clock = Date.now();
+  const t = freshServer({ now: () => clock });
+  const paperNo = '110105199003071239';
+  // Every operation that asks for the login password again, with the rest of its request right.
+  const OPS: [string, (m: Session, loginPwd: string) => Promise<Answer>][] = [
+    ['checkLoginPwd', (m, loginPwd) => post(t, '/phone/user/checkLoginPwd', { user: { userId: m.userId, loginPwd } }, m.headers)],
+    ['chgLoginPwd', (m, oldLoginPwd) => post(t, '/phone/user/chgLoginPwd', { user: { userId: m.userId, oldLoginPwd, loginPwd: FULL.loginPwd } }, m.headers)],
+    ['changRegPhone1', (m, loginPwd) => post(t, '/phone/user/changRegPhone1', { user: { userId: m.userId, loginPwd, phone: FULL.phone, identifyCode: '' } }, m.headers)],
+    ['changTradePwd', (m, loginPwd) => post(t, '/phone/user/changTradePwd',
+      { user: { userId: m.userId, loginPwd, oldTradePwd: FULL.tradePwd, tradePwd: 'trade88', tradePwd2: 'trade88' } }, m.headers)],
+    ['forgetTradePwd', (m, loginPwd) => post(t, '/phone/user/forgetTradePwd',
+      { user: { userId: m.userId, phone: FULL.phone, loginPwd, paperNo, smsCode: '', tradePwd: '654321' } }, m.headers)],
+    ['login', (_m, loginPwd) => post(t, '/phone/user/login', { user: { phone: FULL.phone, loginPwd, gurl: '' } })],
+  ];
+  beforeEach(() => {
+    clock = Date.now();
+    t.dev.reset();
+  });
+
+  it('counts the wrong entries of every operation towards one lock-out of 15 minutes', async () => {
+    const m = await login(t);
+    const answers = [];
+    for (const [, ask] of OPS.slice(0, 5)) answers.push((await ask(m, 'guess123')).body.result);
+    expect(answers).toEqual([
+      { retCode: '2', retMessage: '登录密码错误，您还可以输入4次' },
+      { retCode: '2', retMessage: '原登录密码错误，您还可以输入3次' },
+      { retCode: '2', retMessage: '登录密码错误，您还可以输入2次' },
+      { retCode: '2', retMessage: '登录密码错误，您还可以输入1次' },
+      { retCode: '2', retMessage: '密码错误次数过多，账户已锁定15分钟' },
+    ]);
+    // Locked: the right password passes nowhere. Login and the bare check say so with "3", as login always did;
+    // the others with "2", since their screens read "3" and "4" as other things.
+    clock += 14 * 60_000;
+    for (const [name, ask] of OPS) {
+      expect((await ask(m, FULL.loginPwd)).body.result, name).toEqual({
+        retCode: name === 'login' || name === 'checkLoginPwd' ? '3' : '2', retMessage: '密码错误次数过多，请1分钟后再试',
+      });
+    }
+    clock += 60_000;
+    expect((await OPS[0][1](m, FULL.loginPwd)).body.result).toEqual({ retCode: '1', retMessage: '密码正确' });
+    expect(message(await OPS[2][1](m, 'guess123'))).toBe('登录密码错误，您还可以输入4次');
+  });
+
+  it('starts the count afresh after a right entry, and leaves an empty one uncounted', async () => {
+    const m = await login(t);
+    for (let i = 0; i < 4; i++) await OPS[5][1](m, 'guess123');
+    expect(message(await OPS[0][1](m, ''))).toBe('请输入登录密码');
+    expect(code(await OPS[3][1](m, FULL.loginPwd))).toBe('1');
+    expect(message(await OPS[4][1](m, 'guess123'))).toBe('登录密码错误，您还可以输入4次');
+  });
+
+  it('locks after five of many wrong guesses sent side by side', async () => {
+    const m = await login(t);
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => OPS[i % 5][1](m, `guess${100 + i}`)));
+    const texts = answers.map((a) => String(message(a)));
+    expect(texts.filter((x) => /登录密码错误，您还可以输入[1-4]次$/.test(x))).toHaveLength(4);
+    expect(texts.filter((x) => x === '密码错误次数过多，账户已锁定15分钟')).toHaveLength(1);
+    expect(texts.filter((x) => x === '密码错误次数过多，请15分钟后再试')).toHaveLength(5);
+    expect(code(await OPS[5][1](m, FULL.loginPwd))).toBe('3');
+  });
+});
+
 describe('trade password', () => {
   it('tells the three states apart', async () => {
     const full = await login(s);
@@ -139,7 +202,7 @@ describe('trade password', () => {
   });
 
   it.each([
-    ['a wrong login password', { loginPwd: 'nope1234' }, '2', '登录密码错误'],
+    ['a wrong login password', { loginPwd: 'nope1234' }, '2', '登录密码错误，您还可以输入4次'],
     ['a wrong old trade password', { oldTradePwd: '111111' }, '2', '原交易密码错误，您还可以输入4次'],
     ['a new one equal to the old one', { tradePwd: FULL.tradePwd, tradePwd2: FULL.tradePwd }, '2', '新旧密码不能一致'],
     ['repeats that differ', { tradePwd2: 'trade99' }, '2', '新密码不一致'],
