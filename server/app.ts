@@ -30,7 +30,7 @@ export interface ServerOptions {
   db: string;
   /** The built client, served at "/". */
   staticDir?: string;
-  /** Dev and test mode: the /__dev/ endpoints exist and SMS codes may be resent at once. */
+  /** Dev and test mode: the /__dev/ endpoints exist and SMS codes are written to the log. */
   dev?: boolean;
   /** Lifetime of a login token; 7 days by default. */
   tokenTtlMs?: number;
@@ -41,7 +41,7 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Clock, for tests. */
   now?: () => number;
-  /** Least time between two SMS codes to one phone for one purpose; 60 s, or 0 in dev mode. */
+  /** Least time between two SMS codes to one phone for one purpose; 60 s, in dev mode too. */
   smsIntervalMs?: number;
 }
 
@@ -153,6 +153,7 @@ function parseBody(t: string): Rec {
  */
 interface OpRequest {
   readonly origin: string;
+  readonly client: string;
   header(name: string): string | undefined;
   body(): Promise<Rec>;
 }
@@ -160,6 +161,10 @@ interface OpRequest {
 /** A call that came straight from Node. */
 class NodeOpRequest implements OpRequest {
   constructor(private readonly req: IncomingMessage, readonly origin: string) {}
+
+  get client(): string {
+    return this.req.socket.remoteAddress ?? '';
+  }
 
   header(name: string): string | undefined {
     return nodeHeader(this.req, name);
@@ -182,6 +187,10 @@ class HonoOpRequest implements OpRequest {
   constructor(private readonly c: Context) {
     this.origin = originOf(c.req.url);
     this.incoming = (c.env as HttpBindings | undefined)?.incoming;
+  }
+
+  get client(): string {
+    return this.incoming?.socket.remoteAddress ?? '';
   }
 
   header(name: string): string | undefined {
@@ -211,7 +220,7 @@ export function createServerApp(opts: ServerOptions): ServerApp {
   if (store.isEmpty()) seed(store, now());
   const svc: Services = {
     store, now, log, dev: isDev, secret: randomBytes(32), tokenTtlMs: opts.tokenTtlMs ?? WEEK_MS, phoneSteps: new Map(),
-    sms: new SmsCodes(now, log, opts.smsIntervalMs ?? (isDev ? 0 : 60_000)),
+    sms: new SmsCodes(now, log, isDev, opts.smsIntervalMs ?? 60_000),
   };
   dropExpiredSessions(svc);
   let switches: Switches = noSwitches();
@@ -269,7 +278,7 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     if (member && claimsOther(body, member.id)) member = null;
     if (op.auth === 'member' && !member) return json(loginExpired(op.form));
     try {
-      const result = await op.handle({ body, member, svc, origin: req.origin, credentials: { token, uid } });
+      const result = await op.handle({ body, member, svc, origin: req.origin, client: req.client, credentials: { token, uid } });
       if (result instanceof TextAnswer) return { body: result.text, type: result.type };
       if (result instanceof JsonBytes) return { body: result.bytes, type: 'application/json' };
       return json(result);

@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServerApp, startServer, type RunningServer } from './app.ts';
 import { LOGIN_EXPIRED } from './protocol.ts';
 import { code, FRESH, FULL, freshServer, login, message, post, type Answer, type Session } from './test-kit.ts';
 
@@ -88,6 +90,103 @@ describe('registration and SMS codes', () => {
     const a = await sendSms(sms, withSession ? await login(s) : undefined);
     if (want === LOGIN_EXPIRED) expect(a.text).toContain(LOGIN_EXPIRED);
     else expect(code(a)).toBe(want);
+  });
+});
+
+describe('SMS limits', () => {
+  let clock = new Date(2026, 4, 6, 9, 0, 0).getTime();
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ db: ':memory:', port: 0, host: '127.0.0.1', dev: true, log: () => {}, now: () => clock });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    clock = new Date(2026, 4, 6, 9, 0, 0).getTime();
+    server.app.dev.reset();
+  });
+
+  /** A POST over HTTP from a chosen loopback address, so that clients can be told apart. */
+  const call = (path: string, body: unknown, from = '127.0.0.1', headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const data = JSON.stringify(body);
+      const req = request({
+        host: '127.0.0.1', port: server.port, path, method: 'POST', localAddress: from,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data), ...headers },
+      }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
+      });
+      req.on('error', reject);
+      req.end(data);
+    });
+  const newNumber = (n: number) => `139${String(n).padStart(8, '0')}`;
+  const registerCode = async (phone: string, from?: string) =>
+    (await call('/phone/commons/smsCode', { sms: { phone, useing: '0', userId: '' } }, from)).body.result;
+  const devReset = async () => expect((await call('/__dev/reset', {})).status).toBe(200);
+
+  it('sends one code per number and purpose a minute, from any client, and the binding answers flat', async () => {
+    const a = newNumber(1);
+    expect(await registerCode(a)).toEqual({ retCode: '1', retMessage: '验证码发送成功' });
+    expect(await registerCode(a, '127.0.0.2')).toEqual({ retCode: '2', retMessage: '验证码发送过于频繁，请60秒后再试' });
+    const reset = { sms: { phone: FULL.phone, useing: '6' } };
+    expect((await call('/phone/commons/smsCode', reset)).body.result.retCode).toBe('1');
+    clock += 59_500;
+    expect(await registerCode(a)).toEqual({ retCode: '2', retMessage: '验证码发送过于频繁，请1秒后再试' });
+    clock += 500;
+    expect((await registerCode(a)).retCode).toBe('1');
+
+    const r = (await call('/phone/user/login', { user: { phone: FRESH.phone, loginPwd: FRESH.loginPwd } })).body.result;
+    const invoke = () => call('/phone/payCommon/invokebindbankcard', {
+      identityid: r.userId, username: '李四', idcardno: '310115198506124561', cardno: '6222 0200 0000 0001', phone: FRESH.phone,
+      payPlat: '', bankname: '工商银行', bankcode: 'ICBC',
+    }, '127.0.0.1', { token: r.token, uid: r.uid });
+    expect((await invoke()).body.retCode).toBe('1');
+    expect((await invoke()).body).toEqual({ retCode: '2', retMessage: '验证码发送过于频繁，请60秒后再试' });
+    await devReset();
+    expect((await registerCode(a)).retCode).toBe('1');
+  });
+
+  it('sends at most ten codes to a number a day', async () => {
+    const a = newNumber(2);
+    for (let i = 0; i < 10; i++) {
+      expect((await registerCode(a)).retCode, `code ${i + 1}`).toBe('1');
+      clock += 61_000;
+    }
+    expect(await registerCode(a)).toEqual({ retCode: '2', retMessage: '该手机号今日获取验证码次数已达上限，请明天再试' });
+    expect((await registerCode(newNumber(3))).retCode).toBe('1');
+    await devReset();
+    expect((await registerCode(a)).retCode).toBe('1');
+    clock += 61_000;
+    for (let i = 0; i < 9; i++, clock += 61_000) await registerCode(a);
+    expect((await registerCode(a)).retCode).toBe('2');
+    clock = new Date(2026, 4, 7, 0, 0, 0).getTime();
+    expect((await registerCode(a)).retCode).toBe('1');
+  });
+
+  it('sends at most twenty codes a minute for one client address', async () => {
+    for (let n = 0; n < 20; n++) expect((await registerCode(newNumber(100 + n))).retCode, `code ${n + 1}`).toBe('1');
+    clock += 30_000;
+    expect(await registerCode(newNumber(200))).toEqual({ retCode: '2', retMessage: '获取验证码过于频繁，请30秒后再试' });
+    expect((await registerCode(newNumber(201), '127.0.0.2')).retCode).toBe('1');
+    clock += 30_000;
+    expect((await registerCode(newNumber(202))).retCode).toBe('1');
+    for (let n = 0; n < 19; n++) await registerCode(newNumber(300 + n));
+    expect((await registerCode(newNumber(400))).retCode).toBe('2');
+    await devReset();
+    expect((await registerCode(newNumber(400))).retCode).toBe('1');
+  });
+
+  it('writes the codes to the log only in dev mode', async () => {
+    for (const dev of [false, true]) {
+      const lines: string[] = [];
+      const t = createServerApp({ db: ':memory:', dev, log: (l) => lines.push(l) });
+      await post(t, '/phone/commons/smsCode', { sms: { phone: newNumber(5), useing: '0', userId: '' } });
+      const code = t.dev.smsCode(newNumber(5), '0')!;
+      expect(lines.filter((l) => l.startsWith('[sms]')), `dev ${dev}`).toEqual([expect.stringContaining(newNumber(5))]);
+      expect(lines.some((l) => l.includes(code)), `dev ${dev}`).toBe(dev);
+      t.close();
+    }
   });
 });
 

@@ -125,9 +125,9 @@ async function sendSms(ctx: OpContext): Promise<unknown> {
   } else {
     return envelope('2', '验证码类型不正确');
   }
-  const wait = svc.sms.waitMs(target, useing);
-  if (wait > 0) return envelope('2', `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
-  svc.sms.send(target, useing);
+  const refused = svc.sms.refusal(target, useing, ctx.client);
+  if (refused) return envelope('2', refused);
+  svc.sms.send(target, useing, ctx.client);
   return envelope('1', '验证码发送成功');
 }
 
@@ -375,10 +375,10 @@ function invokeBind(ctx: OpContext): unknown {
   }
   if (own) return flat('2', '目前仅支持绑定一张银行卡');
   if (svc.store.get('SELECT 1 FROM cards WHERE card_no = ?', c.cardNo)) return flat('2', '该银行卡已被其他用户绑定');
-  const wait = svc.sms.waitMs(c.phone, 'bind');
-  if (wait > 0) return flat('2', `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+  const refused = svc.sms.refusal(c.phone, 'bind', ctx.client);
+  if (refused) return flat('2', refused);
   record();
-  svc.sms.send(c.phone, 'bind');
+  svc.sms.send(c.phone, 'bind', ctx.client);
   return flat('1', '验证码已发送至银行预留手机号', { requestid, payplat: PAY_PLAT_QUICK, validatecode: '' });
 }
 
