@@ -10,7 +10,7 @@ import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import type Database from 'better-sqlite3';
 import { Store, type MemberRow, type OrderRow } from './db.ts';
-import { devRoutes, mergeSwitches, noSwitches, type DevControls, type Switches } from './dev.ts';
+import { devHostNames, devRoutes, mergeSwitches, noSwitches, type DevControls, type Switches } from './dev.ts';
 import { productById } from './domain.ts';
 import { gatewayConfirm, gatewayPage } from './gateway.ts';
 import { assetOps, LATEST_VERSION } from './ops/assets.ts';
@@ -32,6 +32,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Dev and test mode: the /__dev/ endpoints exist and SMS codes are written to the log. */
   dev?: boolean;
+  /** The address the server listens on; a Host header naming it may reach the dev endpoints, as loopback ones may. */
+  host?: string;
   /** Lifetime of a login token; 7 days by default. */
   tokenTtlMs?: number;
   /** Clients whose `version` header is below this get the version-update answer. */
@@ -351,7 +353,7 @@ export function createServerApp(opts: ServerOptions): ServerApp {
       }
       return next();
     });
-    app.route('/__dev', devRoutes(dev));
+    app.route('/__dev', devRoutes(dev, devHostNames(opts.host)));
   }
 
   // CORS. The operations' answers carry the allow-origin header themselves, so a POST passes straight through;
