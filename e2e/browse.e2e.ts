@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { MEMBER, apiLogin, expect, openApp, platformCalls, recordPlatformCalls, resetServer, stored, test } from './helpers';
+import { MEMBER, apiLogin, devPost, expect, openApp, platformCalls, recordPlatformCalls, resetServer, stored, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -414,11 +414,11 @@ test.describe('activity and preview', () => {
       } } }),
     }));
     // A campaign script from a trusted address: it runs, changes its own page, and finds nothing of the app.
-    const placed = await request.post('/__dev/asset', { data: { name: 'probe.js', body: `var out = [];
+    const placed = await devPost(request, '/__dev/asset', { name: 'probe.js', body: `var out = [];
         try { out.push('storage:' + localStorage.getItem('app.p.token')); } catch (e) { out.push('storage:refused'); }
         try { out.push('app:' + top.document.title); } catch (e) { out.push('app:refused'); }
         try { top.__stolen = 'written'; } catch (e) { /* refused */ }
-        document.getElementById('act').setAttribute('data-probe', out.join(' '));` } });
+        document.getElementById('act').setAttribute('data-probe', out.join(' '));` });
     expect(placed.ok()).toBeTruthy();
     await openApp(page, '/tab/activityDetail/A1001/x', member);
     await expect(activity(page).locator('#act')).toHaveAttribute('data-probe', 'storage:refused app:refused');

@@ -52,14 +52,27 @@ export const test = base.extend<{ policy: PolicyWatch; consentGiven: boolean; co
 export const MEMBER = { phone: '13800000001', password: 'abc12345', tradePwd: '123456' };
 export const NEW_MEMBER = { phone: '13800000002', password: 'abc12345' };
 
+/** What the stand-in server's dev endpoints ask of the project's own tools: a page of another site cannot send it. */
+export const DEV_HEADERS = { 'x-dev': '1' };
+
+/** A POST to a dev endpoint (`/__dev/…`), with a JSON body when `data` is given. */
+export function devPost(request: APIRequestContext, path: string, data?: unknown) {
+  return request.post(path, data === undefined ? { headers: DEV_HEADERS } : { headers: DEV_HEADERS, data });
+}
+
+export function devGet(request: APIRequestContext, path: string) {
+  return request.get(path, { headers: DEV_HEADERS });
+}
+
+/** Reseeds the database and clears the switches, the SMS codes and the SMS limits' counts. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
-  const r = await request.post('/__dev/reset');
+  const r = await devPost(request, '/__dev/reset');
   expect(r.ok()).toBeTruthy();
-  await request.post('/__dev/switch/reset');
+  expect((await devPost(request, '/__dev/switch/reset')).ok()).toBeTruthy();
 }
 
 export async function devSwitch(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
-  const r = await request.post('/__dev/switch', { data: body });
+  const r = await devPost(request, '/__dev/switch', body);
   expect(r.ok()).toBeTruthy();
 }
 
@@ -67,7 +80,7 @@ export async function smsCode(request: APIRequestContext, phone: string, useing:
   // The app's request leaves a task after the tap: the code may not be there at once.
   let code = '';
   await expect(async () => {
-    const r = await request.get(`/__dev/sms?phone=${phone}&useing=${useing}`);
+    const r = await devGet(request, `/__dev/sms?phone=${phone}&useing=${useing}`);
     expect(r.ok()).toBeTruthy();
     code = (await r.json()).code as string;
   }).toPass({ timeout: 5000 });

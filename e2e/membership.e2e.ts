@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import {
-  MEMBER, NEW_MEMBER, expect, test, unlockFirst, apiLogin, drawPattern, loginThroughScreen, openApp, pauseResume, resetServer, smsCode, stored, storedProtected,
+  MEMBER, NEW_MEMBER, expect, test, unlockFirst, apiLogin, devPost, drawPattern, loginThroughScreen, openApp, pauseResume, resetServer, smsCode, stored, storedProtected,
 } from './helpers';
 
 const FIXED = 'P1001';
@@ -68,8 +68,8 @@ test('a visitor registers, sets a pattern and lands on the account', async ({ pa
 
 test('registration asks for the invitation code when the server requires it', async ({ page, request }) => {
   const phone = '13900000008';
-  await request.post('/__dev/keyvalue', { data: { key: 'isInvitationCode', value: 'true' } });
-  await request.post('/__dev/keyvalue', { data: { key: 'gesturepwd/gesturepwd/gesturepwd_key', value: 'false' } });
+  await devPost(request, '/__dev/keyvalue', { key: 'isInvitationCode', value: 'true' });
+  await devPost(request, '/__dev/keyvalue', { key: 'gesturepwd/gesturepwd/gesturepwd_key', value: 'false' });
   await openApp(page, '/accountSetReg1');
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();

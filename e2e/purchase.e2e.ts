@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import {
-  MEMBER, apiLogin, devSwitch, drawPattern, expect, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, smsCode,
+  MEMBER, apiLogin, devGet, devPost, devSwitch, drawPattern, expect, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, smsCode,
   stored, storedProtected, test, unlockFirst,
 } from './helpers';
 
@@ -64,7 +64,7 @@ test('a fixed-income product with a voucher, paid without a jump', async ({ page
   await expect(toPay(page)).toHaveText('980');
 
   const orderId = await placeOrder(page);
-  const order = await (await request.get(`/__dev/order?orderId=${orderId}`)).json();
+  const order = await (await devGet(request, `/__dev/order?orderId=${orderId}`)).json();
   expect(order).toMatchObject({ buy_assets: 100000, discount: 2000, voucher_id: 'V0000001', status: 'unpaid' });
   await expect(page.getByTestId('total')).toHaveText('980.00元');
   await expect(page.getByText('稳盈宝·季季享90天')).toBeVisible();
@@ -78,7 +78,7 @@ test('a fixed-income product with a voucher, paid without a jump', async ({ page
   expect(await stored(page, 'payPlatOrderId')).toMatch(/^QP\d+/);
   await expect(page).toHaveURL(/#\/tab\/paySuccess$/, { timeout: 6000 });
   await expect(page.getByText('恭喜您，支付成功')).toBeVisible();
-  expect((await (await request.get(`/__dev/order?orderId=${orderId}`)).json()).status).toBe('paid');
+  expect((await (await devGet(request, `/__dev/order?orderId=${orderId}`)).json()).status).toBe('paid');
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page).toHaveURL(/#\/tab\/dash$/);
 });
@@ -152,7 +152,7 @@ test('a locked trade password leads to the reset', async ({ page, request }) => 
 
 test('a phone changed elsewhere clears the login and opens login', async ({ page, request }) => {
   const keys = await openOrder(page, request, FIXED, { gesturePwd: '1235' });
-  const r = await request.post('/__dev/member-phone', { data: { userId: keys.userId, phone: '13900000009' } });
+  const r = await devPost(request, '/__dev/member-phone', { userId: keys.userId, phone: '13900000009' });
   expect(r.ok()).toBeTruthy();
   // An amount the rule refuses: the phone is checked first.
   await amount(page).fill('5');

@@ -10,7 +10,7 @@ import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import type Database from 'better-sqlite3';
 import { Store, type MemberRow, type OrderRow } from './db.ts';
-import { devRoutes, mergeSwitches, noSwitches, type DevControls, type Switches } from './dev.ts';
+import { devHostNames, devRoutes, mergeSwitches, noSwitches, type DevControls, type Switches } from './dev.ts';
 import { productById } from './domain.ts';
 import { gatewayConfirm, gatewayPage } from './gateway.ts';
 import { assetOps, LATEST_VERSION } from './ops/assets.ts';
@@ -30,8 +30,10 @@ export interface ServerOptions {
   db: string;
   /** The built client, served at "/". */
   staticDir?: string;
-  /** Dev and test mode: the /__dev/ endpoints exist and SMS codes may be resent at once. */
+  /** Dev and test mode: the /__dev/ endpoints exist and SMS codes are written to the log. */
   dev?: boolean;
+  /** The address the server listens on; a Host header naming it may reach the dev endpoints, as loopback ones may. */
+  host?: string;
   /** Lifetime of a login token; 7 days by default. */
   tokenTtlMs?: number;
   /** Clients whose `version` header is below this get the version-update answer. */
@@ -41,7 +43,7 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Clock, for tests. */
   now?: () => number;
-  /** Least time between two SMS codes to one phone for one purpose; 60 s, or 0 in dev mode. */
+  /** Least time between two SMS codes to one phone for one purpose; 60 s, in dev mode too. */
   smsIntervalMs?: number;
 }
 
@@ -155,6 +157,7 @@ function parseBody(t: string): Rec {
  */
 interface OpRequest {
   readonly origin: string;
+  readonly client: string;
   header(name: string): string | undefined;
   body(): Promise<Rec>;
 }
@@ -162,6 +165,10 @@ interface OpRequest {
 /** A call that came straight from Node. */
 class NodeOpRequest implements OpRequest {
   constructor(private readonly req: IncomingMessage, readonly origin: string) {}
+
+  get client(): string {
+    return this.req.socket.remoteAddress ?? '';
+  }
 
   header(name: string): string | undefined {
     return nodeHeader(this.req, name);
@@ -184,6 +191,10 @@ class HonoOpRequest implements OpRequest {
   constructor(private readonly c: Context) {
     this.origin = originOf(c.req.url);
     this.incoming = (c.env as HttpBindings | undefined)?.incoming;
+  }
+
+  get client(): string {
+    return this.incoming?.socket.remoteAddress ?? '';
   }
 
   header(name: string): string | undefined {
@@ -213,7 +224,7 @@ export function createServerApp(opts: ServerOptions): ServerApp {
   if (store.isEmpty()) seed(store, now());
   const svc: Services = {
     store, now, log, dev: isDev, secret: randomBytes(32), tokenTtlMs: opts.tokenTtlMs ?? WEEK_MS, phoneSteps: new Map(),
-    sms: new SmsCodes(now, log, opts.smsIntervalMs ?? (isDev ? 0 : 60_000)),
+    sms: new SmsCodes(now, log, isDev, opts.smsIntervalMs ?? 60_000),
   };
   dropExpiredSessions(svc);
   let switches: Switches = noSwitches();
@@ -271,7 +282,7 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     if (member && claimsOther(body, member.id)) member = null;
     if (op.auth === 'member' && !member) return json(loginExpired(op.form));
     try {
-      const result = await op.handle({ body, member, svc, origin: req.origin, credentials: { token, uid } });
+      const result = await op.handle({ body, member, svc, origin: req.origin, client: req.client, credentials: { token, uid } });
       if (result instanceof TextAnswer) return { body: result.text, type: result.type };
       if (result instanceof JsonBytes) return { body: result.bytes, type: 'application/json' };
       return json(result);
@@ -344,7 +355,7 @@ export function createServerApp(opts: ServerOptions): ServerApp {
       }
       return next();
     });
-    app.route('/__dev', devRoutes(dev));
+    app.route('/__dev', devRoutes(dev, devHostNames(opts.host)));
   }
 
   // CORS. The operations' answers carry the allow-origin header themselves, so a POST passes straight through;

@@ -109,6 +109,23 @@ describe('redemption', () => {
     expect(code(await ask('/phone/redeem/revoke', { redeemId: 'R0000001', orderId: FLOAT_OK }))).toBe('2');
   });
 
+  it('revokes until the end of its window, and refuses after it in the flat form', async () => {
+    let clock = new Date(2026, 4, 6, 10, 0, 0).getTime();
+    const t = freshServer({ now: () => clock });
+    const m = await login(t);
+    const made = await post(t, '/phone/redeem/make', { procode: 'F2001', userId: FULL.id, orderId: FLOAT_OK, redeemlot: '100' }, m.headers);
+    expect(made.body.redeem_time_end).toBe('2026-05-12 15:00:00');
+    const revoke = (redeemId: string, orderId: string) => post(t, '/phone/redeem/revoke', { redeemId, orderId }, m.headers);
+    clock = new Date(2026, 4, 12, 15, 0, 0).getTime();
+    expect(code(await revoke(made.body.redeemId, FLOAT_OK))).toBe('1');
+    // The seeded pending redemption has the same deadline, six days after the seeding day.
+    clock += 1000;
+    expect((await revoke('R0000002', FLOAT_PENDING)).body).toEqual({ retCode: '2', retMessage: '该赎回申请的撤销期限（2026-05-12 15:00:00）已过，不可撤销' });
+    const detail = (await post(t, '/phone/user/queryAssetsDetail', { orderId: FLOAT_PENDING }, m.headers)).body.item;
+    expect(detail).toMatchObject({ holdingStatusDesc: '赎回中', redeemId: 'R0000002' });
+    t.close();
+  });
+
   it('refuses part of a whole-only holding, a fixed holding and a mismatched product', async () => {
     await ask('/phone/redeem/revoke', { redeemId: 'R0000002', orderId: FLOAT_PENDING });
     expect(code(await make(FLOAT_PENDING, '100', 'F2005'))).toBe('2');

@@ -1,6 +1,9 @@
 // Dev and test controls: switches that make answers fail, lag or expire, and peeks into the server's state.
-// None of this exists unless the server runs with `dev` on.
-import { Hono } from 'hono';
+// None of this exists unless the server runs with `dev` on, and it answers only the developer's own tools: a
+// request must name a loopback host (or the address the server was opened on), which defeats DNS rebinding, and
+// must be one that a page of another site cannot send without the server's consent: a JSON body or `x-dev: 1`.
+import { networkInterfaces } from 'node:os';
+import { Hono, type Context } from 'hono';
 import type { OrderRow } from './db.ts';
 import { field, PHONE, rec } from './util.ts';
 
@@ -78,10 +81,59 @@ async function json(c: { req: { text(): Promise<string> } }): Promise<unknown> {
   }
 }
 
+/** The host name of a Host header or URL host, as URL parsing gives it: lower case, IPv6 in brackets. */
+function hostName(host: string): string | null {
+  try {
+    return new URL(`http://${host}/`).hostname;
+  } catch {
+    return null;
+  }
+}
+
+function loopback(name: string): boolean {
+  return name === 'localhost' || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name);
+}
+
+/**
+ * Host names besides the loopback ones that may reach the dev endpoints: the address the server listens on, or,
+ * when it listens on every interface, the machine's own addresses.
+ */
+export function devHostNames(listen: string | undefined, nets = networkInterfaces()): Set<string> {
+  const names = new Set<string>();
+  const add = (a: string) => {
+    const n = hostName(a.includes(':') ? `[${a.replace(/%.*$/, '')}]` : a);
+    if (n) names.add(n);
+  };
+  if (listen === '0.0.0.0' || listen === '::') {
+    for (const n of Object.values(nets).flat()) if (n) add(n.address);
+  } else if (listen) {
+    add(listen);
+  }
+  return names;
+}
+
+/** Why a dev request is refused, or null when it may pass. */
+export function devRefusal(c: Context, hosts: Set<string>): string | null {
+  const named = [new URL(c.req.url).hostname];
+  const header = c.req.header('host');
+  if (header) named.push(hostName(header) ?? '');
+  if (!named.every((n) => loopback(n) || hosts.has(n))) return 'the dev endpoints answer only a loopback host';
+  // A script tag of the app's own page fetches the assets a test placed; they are read, never changed, this way.
+  if (c.req.method === 'GET' && c.req.path.startsWith('/__dev/asset/')) return null;
+  const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (c.req.header('x-dev') === '1' || type === 'application/json') return null;
+  return 'the dev endpoints need the header x-dev: 1 or a JSON body';
+}
+
 const ASSET_TYPES: Record<string, string> = { js: 'text/javascript; charset=utf-8', css: 'text/css; charset=utf-8' };
 
-export function devRoutes(dev: DevControls): Hono {
+export function devRoutes(dev: DevControls, hosts: Set<string>): Hono {
   const r = new Hono();
+  r.use('*', async (c, next) => {
+    const refused = devRefusal(c, hosts);
+    if (refused) return c.json({ ok: false, message: refused }, 403);
+    return next();
+  });
   // Scripts and style sheets a browser test places on the server's own origin (say, an activity page's
   // script that probes what it can reach); they live until the server stops.
   const assets = new Map<string, { type: string; body: string }>();

@@ -34,6 +34,8 @@ describe('where the server listens', () => {
     expect(dev).toContain('http://192.168.1.20:8100/');
     expect(dev).not.toContain('fe80');
     expect(dev).toMatch(/dev endpoints are open to the local network/);
-    expect(startBanner({ host: '0.0.0.0', port: 8100, dev: false, db: 'data/app.db', fresh: false }, NETS)).not.toMatch(/dev endpoints/);
+    const plain = startBanner({ host: '0.0.0.0', port: 8100, dev: false, db: 'data/app.db', fresh: false }, NETS);
+    expect(plain).not.toMatch(/dev endpoints|\[sms\]/i);
+    expect(plain).toContain('SMS codes:  shown only with --dev');
   });
 });

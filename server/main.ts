@@ -73,10 +73,12 @@ export function startBanner(o: { host: string; port: number; dev: boolean; db: s
     `  Database:   ${o.db}${o.fresh ? ' (new, seeded)' : ''}`,
     '  Members:',
     ...SEEDED_MEMBERS.map((m) => `    ${m.phone}  login password ${m.loginPwd}  trade password ${m.tradePwd ?? '(none)'}  ${m.note}`),
-    '  SMS codes:  printed on this console as "[sms] <phone> useing=<purpose> code=<code>"',
+    o.dev
+      ? '  SMS codes:  printed on this console as "[sms] <phone> useing=<purpose> code=<code>"'
+      : '  SMS codes:  shown only with --dev (there is no SMS gateway)',
   ];
   if (o.dev) {
-    lines.push('  Dev endpoints: /__dev/ (SMS codes, switches, database reset)');
+    lines.push('  Dev endpoints: /__dev/ (SMS codes, switches, database reset), for requests with x-dev: 1 or a JSON body');
     if (!loopback) lines.push(`  Warning: bound to ${o.host}, so the dev endpoints are open to the local network too`);
   } else if (!loopback) {
     lines.push(`  Bound to ${o.host}: reachable from the local network`);

@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServerApp, startServer, type RunningServer } from './app.ts';
 import { LOGIN_EXPIRED } from './protocol.ts';
-import { code, FRESH, FULL, freshServer, login, message, post, type Session } from './test-kit.ts';
+import { code, FRESH, FULL, freshServer, login, message, post, type Answer, type Session } from './test-kit.ts';
 
 const s = freshServer();
 beforeEach(() => s.dev.reset());
@@ -91,6 +93,103 @@ describe('registration and SMS codes', () => {
   });
 });
 
+describe('SMS limits', () => {
+  let clock = new Date(2026, 4, 6, 9, 0, 0).getTime();
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ db: ':memory:', port: 0, host: '127.0.0.1', dev: true, log: () => {}, now: () => clock });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    clock = new Date(2026, 4, 6, 9, 0, 0).getTime();
+    server.app.dev.reset();
+  });
+
+  /** A POST over HTTP from a chosen loopback address, so that clients can be told apart. */
+  const call = (path: string, body: unknown, from = '127.0.0.1', headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const data = JSON.stringify(body);
+      const req = request({
+        host: '127.0.0.1', port: server.port, path, method: 'POST', localAddress: from,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data), ...headers },
+      }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
+      });
+      req.on('error', reject);
+      req.end(data);
+    });
+  const newNumber = (n: number) => `139${String(n).padStart(8, '0')}`;
+  const registerCode = async (phone: string, from?: string) =>
+    (await call('/phone/commons/smsCode', { sms: { phone, useing: '0', userId: '' } }, from)).body.result;
+  const devReset = async () => expect((await call('/__dev/reset', {})).status).toBe(200);
+
+  it('sends one code per number and purpose a minute, from any client, and the binding answers flat', async () => {
+    const a = newNumber(1);
+    expect(await registerCode(a)).toEqual({ retCode: '1', retMessage: '验证码发送成功' });
+    expect(await registerCode(a, '127.0.0.2')).toEqual({ retCode: '2', retMessage: '验证码发送过于频繁，请60秒后再试' });
+    const reset = { sms: { phone: FULL.phone, useing: '6' } };
+    expect((await call('/phone/commons/smsCode', reset)).body.result.retCode).toBe('1');
+    clock += 59_500;
+    expect(await registerCode(a)).toEqual({ retCode: '2', retMessage: '验证码发送过于频繁，请1秒后再试' });
+    clock += 500;
+    expect((await registerCode(a)).retCode).toBe('1');
+
+    const r = (await call('/phone/user/login', { user: { phone: FRESH.phone, loginPwd: FRESH.loginPwd } })).body.result;
+    const invoke = () => call('/phone/payCommon/invokebindbankcard', {
+      identityid: r.userId, username: '李四', idcardno: '310115198506124561', cardno: '6222 0200 0000 0001', phone: FRESH.phone,
+      payPlat: '', bankname: '工商银行', bankcode: 'ICBC',
+    }, '127.0.0.1', { token: r.token, uid: r.uid });
+    expect((await invoke()).body.retCode).toBe('1');
+    expect((await invoke()).body).toEqual({ retCode: '2', retMessage: '验证码发送过于频繁，请60秒后再试' });
+    await devReset();
+    expect((await registerCode(a)).retCode).toBe('1');
+  });
+
+  it('sends at most ten codes to a number a day', async () => {
+    const a = newNumber(2);
+    for (let i = 0; i < 10; i++) {
+      expect((await registerCode(a)).retCode, `code ${i + 1}`).toBe('1');
+      clock += 61_000;
+    }
+    expect(await registerCode(a)).toEqual({ retCode: '2', retMessage: '该手机号今日获取验证码次数已达上限，请明天再试' });
+    expect((await registerCode(newNumber(3))).retCode).toBe('1');
+    await devReset();
+    expect((await registerCode(a)).retCode).toBe('1');
+    clock += 61_000;
+    for (let i = 0; i < 9; i++, clock += 61_000) await registerCode(a);
+    expect((await registerCode(a)).retCode).toBe('2');
+    clock = new Date(2026, 4, 7, 0, 0, 0).getTime();
+    expect((await registerCode(a)).retCode).toBe('1');
+  });
+
+  it('sends at most twenty codes a minute for one client address', async () => {
+    for (let n = 0; n < 20; n++) expect((await registerCode(newNumber(100 + n))).retCode, `code ${n + 1}`).toBe('1');
+    clock += 30_000;
+    expect(await registerCode(newNumber(200))).toEqual({ retCode: '2', retMessage: '获取验证码过于频繁，请30秒后再试' });
+    expect((await registerCode(newNumber(201), '127.0.0.2')).retCode).toBe('1');
+    clock += 30_000;
+    expect((await registerCode(newNumber(202))).retCode).toBe('1');
+    for (let n = 0; n < 19; n++) await registerCode(newNumber(300 + n));
+    expect((await registerCode(newNumber(400))).retCode).toBe('2');
+    await devReset();
+    expect((await registerCode(newNumber(400))).retCode).toBe('1');
+  });
+
+  it('writes the codes to the log only in dev mode', async () => {
+    for (const dev of [false, true]) {
+      const lines: string[] = [];
+      const t = createServerApp({ db: ':memory:', dev, log: (l) => lines.push(l) });
+      await post(t, '/phone/commons/smsCode', { sms: { phone: newNumber(5), useing: '0', userId: '' } });
+      const code = t.dev.smsCode(newNumber(5), '0')!;
+      expect(lines.filter((l) => l.startsWith('[sms]')), `dev ${dev}`).toEqual([expect.stringContaining(newNumber(5))]);
+      expect(lines.some((l) => l.includes(code)), `dev ${dev}`).toBe(dev);
+      t.close();
+    }
+  });
+});
+
 describe('login password', () => {
   it('resets a forgotten password with the code and ends the old sessions', async () => {
     const old = await login(s);
@@ -113,6 +212,69 @@ describe('login password', () => {
     expect(code(await post(s, '/phone/user/chgLoginPwd', { user: { userId: m.userId, ...user } }, m.headers))).toBe(want);
     const after = await post(s, '/phone/user/queryAssets', { user: { userId: m.userId } }, m.headers);
     expect(after.text.includes(LOGIN_EXPIRED)).toBe(want === '1');
+  });
+});
+
+describe('login password guesses', () => {
+  let clock = Date.now();
+  const t = freshServer({ now: () => clock });
+  const paperNo = '110105199003071239';
+  // Every operation that asks for the login password again, with the rest of its request right.
+  const OPS: [string, (m: Session, loginPwd: string) => Promise<Answer>][] = [
+    ['checkLoginPwd', (m, loginPwd) => post(t, '/phone/user/checkLoginPwd', { user: { userId: m.userId, loginPwd } }, m.headers)],
+    ['chgLoginPwd', (m, oldLoginPwd) => post(t, '/phone/user/chgLoginPwd', { user: { userId: m.userId, oldLoginPwd, loginPwd: FULL.loginPwd } }, m.headers)],
+    ['changRegPhone1', (m, loginPwd) => post(t, '/phone/user/changRegPhone1', { user: { userId: m.userId, loginPwd, phone: FULL.phone, identifyCode: '' } }, m.headers)],
+    ['changTradePwd', (m, loginPwd) => post(t, '/phone/user/changTradePwd',
+      { user: { userId: m.userId, loginPwd, oldTradePwd: FULL.tradePwd, tradePwd: 'trade88', tradePwd2: 'trade88' } }, m.headers)],
+    ['forgetTradePwd', (m, loginPwd) => post(t, '/phone/user/forgetTradePwd',
+      { user: { userId: m.userId, phone: FULL.phone, loginPwd, paperNo, smsCode: '', tradePwd: '654321' } }, m.headers)],
+    ['login', (_m, loginPwd) => post(t, '/phone/user/login', { user: { phone: FULL.phone, loginPwd, gurl: '' } })],
+  ];
+  beforeEach(() => {
+    clock = Date.now();
+    t.dev.reset();
+  });
+
+  it('counts the wrong entries of every operation towards one lock-out of 15 minutes', async () => {
+    const m = await login(t);
+    const answers = [];
+    for (const [, ask] of OPS.slice(0, 5)) answers.push((await ask(m, 'guess123')).body.result);
+    expect(answers).toEqual([
+      { retCode: '2', retMessage: '登录密码错误，您还可以输入4次' },
+      { retCode: '2', retMessage: '原登录密码错误，您还可以输入3次' },
+      { retCode: '2', retMessage: '登录密码错误，您还可以输入2次' },
+      { retCode: '2', retMessage: '登录密码错误，您还可以输入1次' },
+      { retCode: '2', retMessage: '密码错误次数过多，账户已锁定15分钟' },
+    ]);
+    // Locked: the right password passes nowhere. Login and the bare check say so with "3", as login always did;
+    // the others with "2", since their screens read "3" and "4" as other things.
+    clock += 14 * 60_000;
+    for (const [name, ask] of OPS) {
+      expect((await ask(m, FULL.loginPwd)).body.result, name).toEqual({
+        retCode: name === 'login' || name === 'checkLoginPwd' ? '3' : '2', retMessage: '密码错误次数过多，请1分钟后再试',
+      });
+    }
+    clock += 60_000;
+    expect((await OPS[0][1](m, FULL.loginPwd)).body.result).toEqual({ retCode: '1', retMessage: '密码正确' });
+    expect(message(await OPS[2][1](m, 'guess123'))).toBe('登录密码错误，您还可以输入4次');
+  });
+
+  it('starts the count afresh after a right entry, and leaves an empty one uncounted', async () => {
+    const m = await login(t);
+    for (let i = 0; i < 4; i++) await OPS[5][1](m, 'guess123');
+    expect(message(await OPS[0][1](m, ''))).toBe('请输入登录密码');
+    expect(code(await OPS[3][1](m, FULL.loginPwd))).toBe('1');
+    expect(message(await OPS[4][1](m, 'guess123'))).toBe('登录密码错误，您还可以输入4次');
+  });
+
+  it('locks after five of many wrong guesses sent side by side', async () => {
+    const m = await login(t);
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => OPS[i % 5][1](m, `guess${100 + i}`)));
+    const texts = answers.map((a) => String(message(a)));
+    expect(texts.filter((x) => /登录密码错误，您还可以输入[1-4]次$/.test(x))).toHaveLength(4);
+    expect(texts.filter((x) => x === '密码错误次数过多，账户已锁定15分钟')).toHaveLength(1);
+    expect(texts.filter((x) => x === '密码错误次数过多，请15分钟后再试')).toHaveLength(5);
+    expect(code(await OPS[5][1](m, FULL.loginPwd))).toBe('3');
   });
 });
 
@@ -139,7 +301,7 @@ describe('trade password', () => {
   });
 
   it.each([
-    ['a wrong login password', { loginPwd: 'nope1234' }, '2', '登录密码错误'],
+    ['a wrong login password', { loginPwd: 'nope1234' }, '2', '登录密码错误，您还可以输入4次'],
     ['a wrong old trade password', { oldTradePwd: '111111' }, '2', '原交易密码错误，您还可以输入4次'],
     ['a new one equal to the old one', { tradePwd: FULL.tradePwd, tradePwd2: FULL.tradePwd }, '2', '新旧密码不能一致'],
     ['repeats that differ', { tradePwd2: 'trade99' }, '2', '新密码不一致'],

@@ -50,6 +50,8 @@ export interface OpContext {
   svc: Services;
   /** Scheme and host the request reached, for absolute addresses in answers. */
   origin: string;
+  /** The client's network address as the connection gives it (empty for in-process requests), for rate limits. */
+  client: string;
   /** The session headers as sent, for operations that judge a token themselves. */
   credentials: { token: string; uid: string };
 }

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_OPS, createServerApp, startServer } from './app.ts';
+import { devHostNames } from './dev.ts';
 import { LOGIN_EXPIRED } from './protocol.ts';
-import { code, FULL, freshServer, login, message, post, type Session } from './test-kit.ts';
+import { code, DEV, FULL, freshServer, login, message, post, type Session } from './test-kit.ts';
 
 const MEMBER_OPS = ALL_OPS.filter((o) => o.auth === 'member').map((o) => o.path);
 
@@ -136,21 +137,67 @@ describe('dev switches', () => {
     expect((await off.app.request('/__dev/reset', { method: 'POST' })).status).toBe(404);
     off.close();
     await post(s, '/phone/commons/smsCode', { sms: { phone: '13912345678', useing: '0', userId: '' } });
-    const r = await s.app.request('/__dev/sms?phone=13912345678&useing=0');
+    const r = await s.app.request('/__dev/sms?phone=13912345678&useing=0', { headers: DEV });
     expect((await r.json()).code).toMatch(/^\d{6}$/);
-    const sw = await s.app.request('/__dev/switch', { method: 'POST', body: JSON.stringify({ fail: { '/x': 'drop' } }) });
-    expect((await sw.json()).fail).toEqual({ '/x': 'drop' });
-    await s.app.request('/__dev/switch/reset', { method: 'POST' });
+    const sw = await post(s, '/__dev/switch', { fail: { '/x': 'drop' } });
+    expect(sw.body.fail).toEqual({ '/x': 'drop' });
+    await s.app.request('/__dev/switch/reset', { method: 'POST', headers: DEV });
     expect(s.dev.switches().fail).toEqual({});
   });
 
   it('serve the scripts and style sheets a test places, and nothing else', async () => {
-    const put = (name: string, body: string) => s.app.request('/__dev/asset', { method: 'POST', body: JSON.stringify({ name, body }) });
+    const put = (name: string, body: string) => s.app.request('/__dev/asset', { method: 'POST', headers: DEV, body: JSON.stringify({ name, body }) });
     expect((await (await put('probe.js', 'document.title = 1')).json()).path).toBe('/__dev/asset/probe.js');
     const r = await s.app.request('/__dev/asset/probe.js');
     expect([r.status, r.headers.get('content-type'), await r.text()]).toEqual([200, 'text/javascript; charset=utf-8', 'document.title = 1']);
     for (const bad of ['page.html', '../x.js', 'a b.css']) expect((await put(bad, 'x')).status).toBe(400);
     expect((await s.app.request('/__dev/asset/other.js')).status).toBe(404);
+  });
+
+  it.each([
+    ['a text/plain POST, as a form of another site sends it', 'http://localhost/__dev/switch', { 'content-type': 'text/plain' }],
+    ['a form-encoded POST', 'http://127.0.0.1/__dev/switch', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['x-dev other than 1', 'http://localhost/__dev/switch', { 'content-type': 'text/plain', 'x-dev': 'true' }],
+    ['a foreign host, JSON and x-dev as they may be', 'http://evil.example/__dev/switch', { 'content-type': 'application/json', 'x-dev': '1' }],
+    ['a name that merely begins like a loopback one', 'http://127.0.0.1.evil.example/__dev/switch', DEV],
+    ['the server\'s network address it was not opened on', 'http://192.168.1.20/__dev/switch', DEV],
+  ])('refuse %s, and nothing changes', async (_n, url, headers) => {
+    const r = await s.app.request(url, { method: 'POST', headers, body: JSON.stringify({ loginExpired: true }) });
+    expect(r.status).toBe(403);
+    expect(s.dev.switches().loginExpired).toBe(false);
+  });
+
+  it.each([
+    ['JSON from localhost', 'http://localhost:8100/__dev/switch', { 'content-type': 'application/json; charset=utf-8' }],
+    ['x-dev from 127.0.0.1', 'http://127.0.0.1:8100/__dev/switch', { 'content-type': 'text/plain', ...DEV }],
+    ['x-dev from [::1]', 'http://[::1]:8100/__dev/switch', DEV],
+  ])('answer %s', async (_n, url, headers) => {
+    const r = await s.app.request(url, { method: 'POST', headers, body: JSON.stringify({ loginExpired: true }) });
+    expect(r.status).toBe(200);
+    expect(s.dev.switches().loginExpired).toBe(true);
+    s.dev.resetSwitches();
+  });
+
+  it('ask the same of a GET, except for an asset the page loads as a script', async () => {
+    await s.app.request('/__dev/asset', { method: 'POST', headers: DEV, body: JSON.stringify({ name: 'a.js', body: '1' }) });
+    expect((await s.app.request('/__dev/sms?phone=13800000001&useing=6')).status).toBe(403);
+    expect((await s.app.request('/__dev/switch')).status).toBe(403);
+    expect((await s.app.request('/__dev/switch', { headers: DEV })).status).toBe(200);
+    expect((await s.app.request('/__dev/asset/a.js')).status).toBe(200);
+    expect((await s.app.request('http://evil.example/__dev/asset/a.js')).status).toBe(403);
+  });
+
+  it('answer the address the server was opened on, or the machine\'s own ones when it listens on all', async () => {
+    const lan = createServerApp({ db: ':memory:', dev: true, host: '192.168.1.20', log: () => {} });
+    const ask = (url: string) => lan.app.request(url, { method: 'POST', headers: DEV });
+    expect((await ask('http://192.168.1.20:8100/__dev/switch/reset')).status).toBe(200);
+    expect((await ask('http://localhost:8100/__dev/switch/reset')).status).toBe(200);
+    expect((await ask('http://192.168.1.21:8100/__dev/switch/reset')).status).toBe(403);
+    lan.close();
+    const nic = (address: string, family: 'IPv4' | 'IPv6') => ({ address, family, internal: false, netmask: '', mac: '', cidr: null }) as never;
+    const names = devHostNames('0.0.0.0', { eth0: [nic('192.168.1.20', 'IPv4'), nic('fe80::1%eth0', 'IPv6')] });
+    expect([...names]).toEqual(['192.168.1.20', '[fe80::1]']);
+    expect([...devHostNames('127.0.0.1')]).toEqual(['127.0.0.1']);
   });
 });
 
@@ -214,10 +261,25 @@ describe('over HTTP', () => {
     }
   });
 
+  it('refuses a dev request whose Host header names another site, as a rebound DNS name sends it', async () => {
+    const { request } = await import('node:http');
+    const status = (host: string) => new Promise<number>((resolve, reject) => {
+      request(url('/__dev/switch'), { method: 'POST', headers: { host, ...DEV, 'content-type': 'application/json' } }, (r) => {
+        r.resume();
+        resolve(r.statusCode ?? 0);
+      }).on('error', reject).end('{"loginExpired":true}');
+    });
+    expect(await status(`evil.example:${server.port}`)).toBe(403);
+    expect(server.app.dev.switches().loginExpired).toBe(false);
+    expect(await status(`localhost:${server.port}`)).toBe(200);
+    expect(server.app.dev.switches().loginExpired).toBe(true);
+    server.app.dev.resetSwitches();
+  });
+
   it('drops the connection when told to', async () => {
-    await fetch(url('/__dev/switch'), { method: 'POST', body: JSON.stringify({ fail: { '/phone/product/detail': 'drop' } }) });
+    await fetch(url('/__dev/switch'), { method: 'POST', headers: DEV, body: JSON.stringify({ fail: { '/phone/product/detail': 'drop' } }) });
     await expect(fetch(url('/phone/product/detail'), { method: 'POST', body: '{}' })).rejects.toThrow();
-    await fetch(url('/__dev/switch/reset'), { method: 'POST' });
+    await fetch(url('/__dev/switch/reset'), { method: 'POST', headers: DEV });
     expect((await fetch(url('/phone/product/detail'), { method: 'POST', body: '{}' })).status).toBe(200);
   });
 

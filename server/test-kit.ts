@@ -4,6 +4,9 @@ import { createServerApp, type ServerApp, type ServerOptions } from './app.ts';
 export const FULL = { id: '10000001', phone: '13800000001', loginPwd: 'abc12345', tradePwd: '123456' };
 export const FRESH = { id: '10000002', phone: '13800000002', loginPwd: 'abc12345' };
 
+/** The header the project's own tools send to the dev endpoints. */
+export const DEV = { 'x-dev': '1' };
+
 export function freshServer(opts: Partial<ServerOptions> = {}): ServerApp {
   return createServerApp({ db: ':memory:', dev: true, log: () => {}, ...opts });
 }

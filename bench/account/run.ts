@@ -86,7 +86,7 @@ async function main() {
 
     for (const delay of [0, DELAY_MS]) {
       await fetch(server.url + '__dev/switch', {
-        method: 'POST', headers: { 'content-type': 'application/json' },
+        method: 'POST', headers: { 'content-type': 'application/json', 'x-dev': '1' },
         body: JSON.stringify({ delay: { '/phone/user/queryAssets': delay || null } }),
       });
       const cold: number[][] = [[], []];

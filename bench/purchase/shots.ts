@@ -51,7 +51,7 @@ async function main() {
   await page.getByText(/秒后可重发/).waitFor();
   let code: string | null = null;
   for (let i = 0; i < 50 && !code; i++) {
-    code = ((await (await fetch(server.url + '__dev/sms?phone=13800000001&useing=12')).json()) as { code: string | null }).code;
+    code = ((await (await fetch(server.url + '__dev/sms?phone=13800000001&useing=12', { headers: { 'x-dev': '1' } })).json()) as { code: string | null }).code;
     if (!code) await page.waitForTimeout(100);
   }
   await page.getByPlaceholder('输入验证码').fill(code ?? '');

@@ -5,7 +5,7 @@ import {
 } from '../domain.ts';
 import { envelope, flat, me, type OpContext, type OpDef } from '../protocol.ts';
 import {
-  dateText, dateTimeText, dayStart, field, maskPaperNo, money, parseCents, randomDigits, rec, shares, text, yuan,
+  dateText, dateTimeText, dayStart, field, maskPaperNo, money, parseCents, parseDateTime, randomDigits, rec, shares, text, yuan,
 } from '../util.ts';
 import { contentUrl, pageRecord, paging } from './products.ts';
 import { checkTradePassword } from './security.ts';
@@ -184,6 +184,8 @@ function redeemRevoke(ctx: OpContext): unknown {
   const r = store.get<RedemptionRow>('SELECT * FROM redemptions WHERE id = ? AND member_id = ?', field(ctx.body.redeemId), me(ctx).id);
   if (!r || (field(ctx.body.orderId) && field(ctx.body.orderId) !== r.order_id)) return flat('2', '赎回申请不存在');
   if (r.status !== 'open') return flat('2', '该赎回申请已不可撤销');
+  // Past its deadline the redemption is on its way to payout; an unreadable deadline counts as passed.
+  if (!(ctx.svc.now() <= parseDateTime(r.revoke_until))) return flat('2', `该赎回申请的撤销期限（${r.revoke_until}）已过，不可撤销`);
   store.tx(() => {
     store.run("UPDATE redemptions SET status = 'close' WHERE id = ?", r.id);
     store.run("UPDATE orders SET holding_state = 'holding' WHERE id = ?", r.order_id);

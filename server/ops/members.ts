@@ -1,7 +1,7 @@
 // Membership and security: login, registration, SMS codes, passwords, phone change, cards, gesture.
 import type { CardRow, MemberRow } from '../db.ts';
 import { bankName, cardOf, displayName, WITHDRAW_MIN } from '../domain.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { hashPassword } from '../passwords.ts';
 import { envelope, flat, loginExpired, me, type OpContext, type OpDef, type Services } from '../protocol.ts';
 import { PAY_PLAT_QUICK } from '../seed.ts';
 import { createSession, endSessions, issuedMember } from '../sessions.ts';
@@ -9,10 +9,8 @@ import {
   field, groupCard, idCardOk, maskCard, maskName, maskPhone, passwordRuleOk, PHONE, randomDigits, randomHex, rec, text,
   tradePasswordOk,
 } from '../util.ts';
-import { checkTradePassword, TRADE_LOCKED, tradeLocked } from './security.ts';
+import { checkLoginPassword, checkTradePassword, TRADE_LOCKED, tradeLocked } from './security.ts';
 
-const LOGIN_TRIES = 5;
-const LOGIN_LOCK_MS = 15 * 60_000;
 const PHONE_STEP_MS = 15 * 60_000;
 const BIND_REQUEST_MS = 10 * 60_000;
 const RULE_TEXT = '密码须为6~20位，至少包括数字、字母、符号中的两种';
@@ -39,20 +37,8 @@ async function login(ctx: OpContext): Promise<unknown> {
   if (!pwd) return envelope('2', '请输入登录密码');
   const m = byPhone(svc, phone);
   if (!m) return envelope('2', '该手机号尚未注册');
-  const now = svc.now();
-  if (m.login_locked_until > now) {
-    return envelope('3', `密码错误次数过多，请${Math.ceil((m.login_locked_until - now) / 60_000)}分钟后再试`);
-  }
-  if (!(await verifyPassword(pwd, m.login_pwd))) {
-    const fails = svc.store.get<{ login_fails: number }>(
-      'UPDATE members SET login_fails = login_fails + 1 WHERE id = ? RETURNING login_fails', m.id)!.login_fails;
-    if (fails >= LOGIN_TRIES) {
-      svc.store.run('UPDATE members SET login_fails = 0, login_locked_until = ? WHERE id = ?', now + LOGIN_LOCK_MS, m.id);
-      return envelope('3', '密码错误次数过多，账户已锁定15分钟');
-    }
-    return envelope('2', `登录密码错误，您还可以输入${LOGIN_TRIES - fails}次`);
-  }
-  svc.store.run('UPDATE members SET login_fails = 0, login_locked_until = 0 WHERE id = ?', m.id);
+  const check = await checkLoginPassword(svc, m.id, pwd);
+  if (!check.ok) return envelope(check.locked ? '3' : '2', check.message);
   return loginAnswer('0', '登录成功', m, createSession(svc, m.id));
 }
 
@@ -139,9 +125,9 @@ async function sendSms(ctx: OpContext): Promise<unknown> {
   } else {
     return envelope('2', '验证码类型不正确');
   }
-  const wait = svc.sms.waitMs(target, useing);
-  if (wait > 0) return envelope('2', `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
-  svc.sms.send(target, useing);
+  const refused = svc.sms.refusal(target, useing, ctx.client);
+  if (refused) return envelope('2', refused);
+  svc.sms.send(target, useing, ctx.client);
   return envelope('1', '验证码发送成功');
 }
 
@@ -188,7 +174,9 @@ async function changeLoginPwd(ctx: OpContext): Promise<unknown> {
   const user = rec(ctx.body.user);
   const old = text(user.oldLoginPwd);
   const pwd = text(user.loginPwd);
-  if (!old || !(await verifyPassword(old, m.login_pwd))) return envelope('2', '原登录密码错误');
+  const check = await checkLoginPassword(ctx.svc, m.id, old);
+  // The screen asks for the old and the new password: a wrong entry names the old one.
+  if (!check.ok) return envelope('2', check.message.startsWith('登录密码') ? `原${check.message}` : check.message);
   if (!passwordRuleOk(pwd)) return envelope('2', RULE_TEXT);
   if (pwd === old) return envelope('2', '新密码不能与原密码相同');
   ctx.svc.store.run('UPDATE members SET login_pwd = ? WHERE id = ?', await hashPassword(pwd), m.id);
@@ -198,7 +186,14 @@ async function changeLoginPwd(ctx: OpContext): Promise<unknown> {
 
 async function checkLoginPwd(ctx: OpContext): Promise<unknown> {
   const pwd = text(rec(ctx.body.user).loginPwd) || text(ctx.body.loginPwd);
-  return pwd && (await verifyPassword(pwd, me(ctx).login_pwd)) ? envelope('1', '密码正确') : envelope('2', '登录密码错误');
+  const check = await checkLoginPassword(ctx.svc, me(ctx).id, pwd);
+  return check.ok ? envelope('1', '密码正确') : envelope(check.locked ? '3' : '2', check.message);
+}
+
+/** The login password typed again inside another operation; null when it is right. */
+async function loginPasswordRefusal(ctx: OpContext, typed: string): Promise<unknown> {
+  const check = await checkLoginPassword(ctx.svc, me(ctx).id, typed);
+  return check.ok ? null : envelope('2', check.message);
 }
 
 function isExistTradePwd(ctx: OpContext): unknown {
@@ -235,8 +230,8 @@ async function changeTradePwd(ctx: OpContext): Promise<unknown> {
   const pwd = text(user.tradePwd);
   if (!m.trade_pwd) return envelope('2', '您还没有设置交易密码，请先设置交易密码');
   if (tradeLocked(m)) return envelope('2', TRADE_LOCKED);
-  const login = text(user.loginPwd);
-  if (!login || !(await verifyPassword(login, m.login_pwd))) return envelope('2', '登录密码错误');
+  const refused = await loginPasswordRefusal(ctx, text(user.loginPwd));
+  if (refused) return refused;
   if (!pwd) return envelope('2', '新密码不能为空');
   if (pwd !== text(user.tradePwd2)) return envelope('2', '新密码不一致');
   if (!tradePasswordOk(pwd)) return envelope('2', '交易密码须为6~20位');
@@ -252,8 +247,8 @@ async function forgetTradePwd(ctx: OpContext): Promise<unknown> {
   const user = rec(ctx.body.user);
   if (!cardOf(ctx.svc.store, m.id)) return envelope('3', '您还没有绑定银行卡，请先绑定银行卡');
   if (!m.trade_pwd) return envelope('4', '您还没有设置交易密码，请先设置交易密码');
-  const login = text(user.loginPwd);
-  if (!login || !(await verifyPassword(login, m.login_pwd))) return envelope('2', '登录密码错误');
+  const refused = await loginPasswordRefusal(ctx, text(user.loginPwd));
+  if (refused) return refused;
   const paper = field(user.paperNo).replace(/ /g, '').toUpperCase();
   if (!paper || paper !== m.paper_no.toUpperCase()) return envelope('2', '身份证号码与绑卡信息不一致');
   const pwd = text(user.tradePwd);
@@ -267,8 +262,8 @@ async function changePhone1(ctx: OpContext): Promise<unknown> {
   const m = me(ctx);
   const user = rec(ctx.body.user);
   if (field(user.phone) !== m.phone) return envelope('2', '原手机号输入有误');
-  const login = text(user.loginPwd);
-  if (!login || !(await verifyPassword(login, m.login_pwd))) return envelope('2', '登录密码错误');
+  const refused = await loginPasswordRefusal(ctx, text(user.loginPwd));
+  if (refused) return refused;
   if (ctx.svc.sms.check(m.phone, '5', field(user.identifyCode), true) !== 'ok') return envelope('2', SMS_WRONG);
   ctx.svc.phoneSteps.set(m.id, { phone: m.phone, until: ctx.svc.now() + PHONE_STEP_MS });
   return envelope('1', '原手机号验证成功');
@@ -281,8 +276,8 @@ async function changePhone2(ctx: OpContext): Promise<unknown> {
   const step = svc.phoneSteps.get(m.id);
   if (!step || step.until <= svc.now() || step.phone !== m.phone) return envelope('2', '请先完成原手机号验证');
   if (field(user.phone) !== m.phone) return envelope('2', '原手机号输入有误');
-  const login = text(user.loginPwd);
-  if (!login || !(await verifyPassword(login, m.login_pwd))) return envelope('2', '登录密码错误');
+  const refused = await loginPasswordRefusal(ctx, text(user.loginPwd));
+  if (refused) return refused;
   const next = field(user.newPhone);
   if (!PHONE.test(next)) return envelope('2', '请输入有效的新手机号码');
   if (next === m.phone) return envelope('2', '新手机号不能与原手机号相同');
@@ -380,10 +375,10 @@ function invokeBind(ctx: OpContext): unknown {
   }
   if (own) return flat('2', '目前仅支持绑定一张银行卡');
   if (svc.store.get('SELECT 1 FROM cards WHERE card_no = ?', c.cardNo)) return flat('2', '该银行卡已被其他用户绑定');
-  const wait = svc.sms.waitMs(c.phone, 'bind');
-  if (wait > 0) return flat('2', `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+  const refused = svc.sms.refusal(c.phone, 'bind', ctx.client);
+  if (refused) return flat('2', refused);
   record();
-  svc.sms.send(c.phone, 'bind');
+  svc.sms.send(c.phone, 'bind', ctx.client);
   return flat('1', '验证码已发送至银行预留手机号', { requestid, payplat: PAY_PLAT_QUICK, validatecode: '' });
 }
 
