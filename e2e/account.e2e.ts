@@ -140,6 +140,10 @@ test('wallet → withdrawal in two steps → done → the overview shows the low
   await amount.fill('12.5');
   await page.getByRole('button', { name: '确认提现' }).click();
   await expect(page).toHaveURL(/#\/tab\/accountWithdraw1$/);
+  // What the password and the code authorise stands above them.
+  const summary = page.getByLabel('提现信息');
+  await expect(summary).toContainText('提现金额12.50元');
+  await expect(summary).toContainText(/到账银行卡招商银行 尾号\d{4}/);
 
   await page.getByPlaceholder('请输入交易密码').fill(MEMBER.tradePwd);
   await page.getByRole('button', { name: '获取验证码' }).click();
@@ -149,6 +153,10 @@ test('wallet → withdrawal in two steps → done → the overview shows the low
   await page.getByRole('button', { name: '确认提现' }).dblclick();
   await expect(page).toHaveURL(/#\/tab\/accountWithdrawSuccess$/);
   await expect(page.getByText('恭喜您，提现成功')).toBeVisible();
+  const done = page.locator('.wd-done-lines');
+  await expect(done).toContainText('提现金额12.50元');
+  await expect(done).toContainText(/到账银行卡招商银行 尾号\d{4}/);
+  await expect(done).toContainText(/提现时间\d{4}-\d\d-\d\d \d\d:\d\d/);
   expect(await stored(page, 'curtixian')).toBe('');
 
   await page.getByRole('button', { name: '完成' }).click();

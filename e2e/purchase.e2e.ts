@@ -78,6 +78,11 @@ test('a fixed-income product with a voucher, paid without a jump', async ({ page
   expect(await stored(page, 'payPlatOrderId')).toMatch(/^QP\d+/);
   await expect(page).toHaveURL(/#\/tab\/paySuccess$/, { timeout: 6000 });
   await expect(page.getByText('恭喜您，支付成功')).toBeVisible();
+  // What was bought, for how much, when.
+  const paid = page.locator('.paid-lines');
+  await expect(paid).toContainText('支付金额980.00元');
+  await expect(paid).toContainText('产品名称稳盈宝·季季享90天');
+  await expect(paid).toContainText(/支付时间\d{4}-\d\d-\d\d \d\d:\d\d/);
   expect((await (await devGet(request, `/__dev/order?orderId=${orderId}`)).json()).status).toBe('paid');
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page).toHaveURL(/#\/tab\/dash$/);
