@@ -33,7 +33,7 @@ const rule = {
           // The plugin works synchronously; reading the root runs it.
           void postcss([plugin]).process(css, { from: filename }).root;
           for (const usage of found) {
-            if (!/ not supported by: /.test(usage.message)) continue;
+            if (!/ not supported by: /.test(usage.message) || insideSupports(usage.usage)) continue;
             const start = usage.usage?.source?.start;
             const loc = start ? context.sourceCode.getLocFromIndex(offset + lineColumnIndex(css, start)) : { line: 1, column: 0 };
             context.report({ loc, message: usage.message.replace(/^[^:]*:\d+:\d+: /, '') });
@@ -43,6 +43,12 @@ const rule = {
     };
   },
 };
+
+/** Whether a node is an @supports test or inside one: a feature there is guarded by the test itself. */
+function insideSupports(node) {
+  for (let n = node; n; n = n.parent) if (n.type === 'atrule' && n.name === 'supports') return true;
+  return false;
+}
 
 function lineColumnIndex(text, { line, column }) {
   let index = 0;
