@@ -12,7 +12,7 @@
   addEventListener('error', (e) => {
     if (e instanceof ErrorEvent) report('error', `${e.message} (${e.filename}:${e.lineno})`);
   }, true);
-  addEventListener('unhandledrejection', (e) => report('unhandledrejection', e.reason && e.reason.stack ? e.reason.stack : e.reason));
+  addEventListener('unhandledrejection', (e) => report('unhandledrejection', e.reason instanceof Error ? `${e.reason.message}\n${e.reason.stack}` : e.reason));
   addEventListener('securitypolicyviolation', (e) => report('securitypolicyviolation', `${e.effectiveDirective} ${e.blockedURI}`), true);
   if (window.top !== window) return;
   const seen = (window.__firstSeen = {});
