@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
+import { chromeEquivalentQueries } from './scripts/engines.mjs';
+import cssSupport, { cssParser } from './scripts/eslint-css-support.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/', 'ios/', 'android/', 'bench/out/'] },
@@ -27,6 +30,26 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
     },
+  },
+  {
+    // The app's code runs in the engines of package.json's list: any web API outside it fails.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/test-setup.ts'],
+    plugins: { compat },
+    rules: { 'compat/compat': 'error' },
+    // The plugin's data does not name Android's web view: the same list with Chrome in its place.
+    // Every use counts, inside an `if` too: the plugin would otherwise take any enclosing `if` for a feature test.
+    settings: { browsers: chromeEquivalentQueries(), browserslistOpts: { mobileToDesktop: true }, ignoreConditionalChecks: true },
+  },
+  {
+    // Style sheets too: CSS features outside the list fail.
+    files: ['src/**/*.css'],
+    languageOptions: { parser: cssParser },
+  },
+  {
+    files: ['src/**/*.{vue,css}'],
+    plugins: { 'css-support': cssSupport },
+    rules: { 'css-support/supported-css': 'error' },
   },
   {
     // Suites take `test` from the helpers, whose fixture fails a test on any policy violation.

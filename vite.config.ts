@@ -7,6 +7,7 @@ import { readSettings, readTarget, SettingsError } from './build-settings.ts';
 import { appOrigins, contentSecurityPolicy, localFontSources } from './build-policy.ts';
 import capacitor from './capacitor.config.ts';
 import { compileHints, deferredEntry, withStaticImports } from './first-screen.ts';
+import { buildTargets } from './scripts/engines.mjs';
 
 let settings;
 let target;
@@ -81,7 +82,9 @@ export default defineConfig({
   css: { postcss: { plugins: [localFonts] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2020',
+    // Syntax and style sheets are lowered for the oldest engines of package.json's list.
+    target: buildTargets(),
+    cssTarget: buildTargets(),
     assetsInlineLimit: 2048,
     // Every browser the app runs in has module preloading.
     modulePreload: { polyfill: false },

@@ -1,4 +1,5 @@
-// npm test: every check — types, lint, unit and controller tests, build, then the browser suites.
+// npm test: every check — types, lint, unit and controller tests, build, then the browser suites (Chromium, then
+// the WebKit smoke suite).
 // Every step runs even after another failed (the browser suites need the build), and the last line sums up the
 // tests of both runners from their own JSON reports. Extra arguments go to Playwright.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -57,6 +58,12 @@ try {
       });
       return { code, report: readJson(file) };
     }, playwrightCounts);
+    // Extra arguments pick Playwright suites: the WebKit suite runs with the whole set only.
+    if (process.argv.length <= 2) await runner('WebKit suite', async () => {
+      const file = join(reports, 'webkit.json');
+      const code = await npx('vitest', ['run', '--config', 'webkit/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+      return { code, report: readJson(file) };
+    }, vitestCounts);
   } else {
     console.log('\n▶ browser suites: not run, the build failed');
   }

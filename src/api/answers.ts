@@ -3,12 +3,13 @@
 import type { AnswerForm } from './types';
 import type { ErrorAnswer } from './records';
 import { OPERATIONS, type OpName } from './operations';
+import { ownField } from '../shell/data';
 
 type Forms = AnswerForm | readonly AnswerForm[];
 
 function fieldOf(value: unknown, key: string): unknown {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  return Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined;
+  return ownField(value, key) ? (value as Record<string, unknown>)[key] : undefined;
 }
 
 /** The record holding `retCode` and `retMessage` for the form, if the form has one. */

@@ -2,6 +2,7 @@ import type { Env } from '../settings-types';
 import type { Pipeline } from '../shell/pipeline';
 import { OPERATIONS, type Operations } from './operations';
 import type { BodyHandler, OperationDef, PendingReply, Reply, ReplyHandler, RequestConfig } from './types';
+import { copyData } from '../shell/data';
 
 type ReqOf<D> = D extends OperationDef<infer Req, any> ? Req : never;
 type AnsOf<D> = D extends OperationDef<any, infer Ans> ? Ans : never;
@@ -101,7 +102,7 @@ export function createAppService(deps: ServiceDeps): AppService {
           if (o.kind === 'failed' || (o.kind === 'taken' && o.dropped)) return 'fail' as const;
           if (o.kind === 'taken') return () => ({ body: () => undefined, reply: (h: ReplyHandler<any>) => h() });
           const canned = await demoBody(def, req);
-          const copy = canned === undefined ? {} : structuredClone(canned);
+          const copy = canned === undefined ? {} : copyData(canned);
           return () => ({ body: () => undefined, reply: (h: ReplyHandler<any>) => h(copy) });
         });
         return pendingFrom(outcome, true);

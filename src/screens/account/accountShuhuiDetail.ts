@@ -4,6 +4,7 @@ import type { RedeemListAns, RedeemRecord } from '../../api/records';
 import { onBody } from '../../api/service';
 import { K_USER_ID } from '../../shell/keys';
 import { isRecord } from './shared';
+import { ownField } from '../../shell/data';
 
 const BADGES: Record<string, string> = {
   new: '新增赎回窗口',
@@ -17,7 +18,7 @@ const BADGES: Record<string, string> = {
 
 /** The badge text of a redemption state; an unlisted state gets an empty badge. */
 export function redeemBadge(status: unknown): string {
-  return typeof status === 'string' && Object.hasOwn(BADGES, status) ? BADGES[status] : '';
+  return typeof status === 'string' && ownField(BADGES, status) ? BADGES[status] : '';
 }
 
 /** The redemptions of one holding. */

@@ -3,9 +3,11 @@ import type { ScreenContext } from '../../shell/context-types';
 import { exist } from '../../shell/basics';
 import { K_GESTURE_PWD, K_GESTURE_SWITCH, K_LOCATION_URL, K_OLD_VISITER } from '../../shell/keys';
 
-/** The first-visit guide: three slides once per installation, then straight on. */
-export function DashtopCtrl(ctx: ScreenContext, screenHeight: number) {
-  const height = ref(0);
+/**
+ * The first-visit guide: three slides once per installation, then straight on. While it shows it fills the
+ * viewport (its style sheet), which follows a rotation where the device's screen height would not.
+ */
+export function DashtopCtrl(ctx: ScreenContext) {
   const slides = ['img/guide1.svg', 'img/guide2.svg', 'img/guide3.svg'];
   const firstVisit = ref(false);
 
@@ -17,13 +19,11 @@ export function DashtopCtrl(ctx: ScreenContext, screenHeight: number) {
       ctx.nav.go('tab.dash');
     }
   } else {
-    height.value = screenHeight;
     ctx.persisted.set(K_OLD_VISITER, 'true');
     firstVisit.value = true;
   }
 
   return {
-    height,
     slides,
     firstVisit,
     start() {

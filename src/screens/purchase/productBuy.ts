@@ -11,6 +11,7 @@ import {
 } from './shared';
 import { takeSavedInputs } from '../../shell/refill';
 import { backCloses, busyGuard } from '../../shell/screenGuards';
+import { copyData } from '../../shell/data';
 
 export const MSG_AMOUNT = '请输入正确金额';
 export const MSG_AMOUNT_FIRST = '请先输入投资金额！';
@@ -285,7 +286,7 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
         cashAmt: exist(m.cash) ? m.cash : 0,
         isAnonymous: v.niming ? 'yes' as const : 'no' as const,
       },
-      daijinquan: structuredClone(toRaw(m.daijinquan)),
+      daijinquan: copyData(toRaw(m.daijinquan)),
     };
     takeBody(ctx, ctx.service.productbuy(request), (body) => {
       ordering.release();

@@ -1,0 +1,150 @@
+// The five main journeys in WebKit (the engine of every iOS web view), at a phone's size with an iPhone's user
+// agent. Each fails on any script error, unhandled rejection or policy violation in the page or its frames.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MEMBER, Stack, type Phone } from './harness';
+
+const stack = new Stack();
+let phone: Phone;
+
+beforeAll(() => stack.start(), 120_000);
+afterAll(() => stack.stop());
+beforeEach(async () => {
+  await stack.reset();
+  phone = await stack.phone();
+});
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === 'fail') {
+    console.log('at the failure:', await phone.evaluate<string>('return location.hash + " | " + document.body.innerText.replace(/\\s+/g, " ").slice(0, 400)').catch(String));
+  }
+  const problems = await phone.problems();
+  // Screenshots on request, for looking at the layout by eye.
+  if (process.env.WEBKIT_SHOTS) {
+    mkdirSync(process.env.WEBKIT_SHOTS, { recursive: true });
+    const name = expect.getState().currentTestName?.replace(/\W+/g, '-').slice(0, 60);
+    writeFileSync(`${process.env.WEBKIT_SHOTS}/${name}.png`, Buffer.from(await phone.screenshot(), 'base64'));
+  }
+  await phone.close();
+  expect(problems, 'errors, rejections and policy violations in the page').toEqual([]);
+});
+
+const overflow = () => phone.evaluate<number>('return document.scrollingElement.scrollHeight - innerHeight');
+
+describe('WebKit', () => {
+  it('browse: the home tab with its banner and comparison panel, the catalogue, a product', async () => {
+    await phone.open('/tab/dash');
+    await phone.see('活动');
+    await phone.see('Ondrel 为您的财富护航');
+    const [slot, picture] = await phone.evaluate<{ width: number; height: number }[]>(() =>
+      ['.banner-slot', '.banner-picture'].map((s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        return { width: r.width, height: r.height };
+      }));
+    expect(Math.abs(slot.height - (slot.width * 100) / 336)).toBeLessThan(1);
+    expect(picture).toEqual(slot);
+    const seen = await phone.evaluate<Record<string, number>>('return window.__firstSeen');
+    console.log(`comparison panel: ${Math.round(seen['.compare'] - seen['.banner-slot'])} ms after the home screen`);
+
+    await phone.tap('理财');
+    await phone.waitForHash(/#\/tab\/product\/3$/);
+    await phone.see('稳盈宝·季季享90天');
+    await phone.tap('稳盈宝·季季享90天');
+    await phone.waitForHash(/#\/tab\/productDetail/);
+    await phone.button('投资');
+  });
+
+  it('login and the gesture lock: sign in, set a pattern, unlock after the background', async () => {
+    await phone.open('/login');
+    await phone.fill('请输入注册手机号', MEMBER.phone);
+    await phone.fill('请输入登录密码', MEMBER.password);
+    expect(await overflow()).toBe(0);
+    await phone.tap('登录');
+    await phone.waitForHash(/#\/tab\/dash$/);
+
+    // The gesture set page as the registration hands over to it; the app reads its stores when it starts.
+    await phone.evaluate(() => {
+      localStorage.setItem('app.p.gestureset1', '1');
+      localStorage.setItem('app.p.locationurl', '/tab/other');
+      localStorage.setItem('app.p.shoushimimakaiguan', 'false');
+    });
+    await phone.reload('/tab/other');
+    await phone.see('意见反馈');
+    await phone.evaluate(() => { location.hash = '/gesture/gestureSet'; });
+    await phone.see('请绘制你的手势密码');
+    await phone.drawPattern('1235');
+    await phone.see('请再次绘制手势密码');
+    await new Promise((r) => setTimeout(r, 400));
+    await phone.drawPattern('1235');
+    await phone.waitForHash(/#\/tab\/other$/);
+
+    await phone.evaluate(() => {
+      document.dispatchEvent(new Event('pause'));
+      document.dispatchEvent(new Event('resume'));
+    });
+    await phone.waitForHash(/#\/gesture\/gestureUnlock$/);
+    await phone.drawPattern('1235');
+    await phone.waitForHash(/#\/tab\/other$/);
+  });
+
+  it('the account screens: overview, investments, wallet, vouchers, settings', async () => {
+    const keys = await stack.login();
+    await phone.open('/tab/account', keys);
+    await phone.see('我的钱包', false);
+    for (const [at, text] of [['/tab/accountTouzi/1', '我的投资'], ['/tab/accountQianbao', '现金券到账'], ['/tab/accountDaijinquan', '我的代金券'],
+      ['/tab/accountSet', '找回交易密码']] as const) {
+      await phone.evaluate((h: string) => { location.hash = h; }, at);
+      await phone.see(text, false);
+    }
+    expect(await overflow()).toBe(0);
+  });
+
+  it('buy and withdraw: an order paid with the trade password and a code, then a withdrawal', async () => {
+    const keys = await stack.login();
+    await phone.open('/tab/productBuy/P1001', keys);
+    await phone.fill('请输入投资金额', '1000');
+    await phone.tap('确认订单');
+    await phone.see('尊敬的用户', false);
+    await phone.tap('确认');
+    await phone.waitForHash(/#\/tab\/productPay\//);
+    await phone.fill('请输入交易密码', MEMBER.tradePwd);
+    const sizes = await phone.evaluate<number[]>(() => [...document.querySelectorAll('input')].map((i) => parseFloat(getComputedStyle(i).fontSize)));
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(16);
+    await phone.tap('获取验证码');
+    await phone.see('验证码发送成功', false);
+    await phone.fill('输入验证码', await stack.smsCode(MEMBER.phone, '12'));
+    await phone.tap('确定支付');
+    await phone.waitForHash(/#\/tab\/paySuccess$/);
+    await phone.see('恭喜您，支付成功');
+
+    await phone.evaluate(() => { location.hash = '/tab/accountQianbao'; });
+    await phone.see('268.5', false);
+    await phone.tap('提现', true);
+    await phone.waitForHash(/#\/tab\/accountWithdraw$/);
+    await phone.fill('当前可转出金额268.5元', '12.5');
+    await phone.tap('确认提现', true);
+    await phone.waitForHash(/#\/tab\/accountWithdraw1$/);
+    await phone.fill('请输入交易密码', MEMBER.tradePwd);
+    await phone.tap('获取验证码');
+    await phone.see('验证码发送成功', false);
+    await phone.fill('输入验证码', await stack.smsCode(MEMBER.phone, '13'));
+    await phone.tap('确认提现');
+    await phone.waitForHash(/#\/tab\/accountWithdrawSuccess$/);
+    await phone.see('恭喜您，提现成功');
+  });
+
+  it('help and feedback: a question opens, a feedback is sent', async () => {
+    await phone.open('/tab/other');
+    expect(await overflow()).toBe(0);
+    await phone.tap('帮助中心');
+    await phone.waitForHash(/#\/tab\/otherHelp$/);
+    await phone.tap('忘记登录密码怎么办？');
+    await phone.see('忘记密码？', false);
+    await phone.tap('返回');
+    await phone.waitForHash(/#\/tab\/other$/);
+    await phone.tap('意见反馈');
+    await phone.waitForHash(/#\/tab\/otherFeedback$/);
+    await phone.fill('感谢反馈，请填写您的问题或意见，我们将及时跟进与解决。', '希望增加夜间模式，谢谢');
+    await phone.tap('提交');
+    await phone.waitForHash(/#\/tab\/other$/);
+  });
+});
