@@ -98,7 +98,8 @@ export class Stack {
 
   async smsCode(phone: string, useing: string): Promise<string> {
     return until(`the SMS code ${useing}`, async () => {
-      const r = await fetch(`${this.base}__dev/sms?phone=${phone}&useing=${useing}`);
+      // The dev endpoints answer only requests a cross-site page cannot send.
+      const r = await fetch(`${this.base}__dev/sms?phone=${phone}&useing=${useing}`, { headers: { 'x-dev': '1' } });
       return r.ok ? ((await r.json()).code as string) || undefined : undefined;
     });
   }
@@ -134,6 +135,8 @@ export class Phone {
     await this.driver.executeScript((p: Record<string, string>, s: Record<string, string>) => {
       localStorage.clear();
       localStorage.setItem('app.p.oldVisiter', 'true');
+      // The first launch's consent was given.
+      localStorage.setItem('app.p.privacyConsent', '1');
       for (const [k, v] of Object.entries(p)) localStorage.setItem('app.p.' + k, v);
       for (const [k, v] of Object.entries(s)) localStorage.setItem('app.s.' + k, v);
     }, persisted, prot);
@@ -212,7 +215,8 @@ export class Phone {
    * receives TouchEvents dispatched on the canvas, as a finger would produce them.
    */
   async drawPattern(digits: string): Promise<void> {
-    await until('the gesture canvas', async () => (await this.driver.findElements(By.css('#canvas'))).length > 0);
+    // As a member does: the points are drawn before they are touched.
+    await until('the gesture canvas', async () => (await this.driver.findElements(By.css('#canvas[data-painted]'))).length > 0);
     await this.driver.executeScript((d: string) => {
       const canvas = document.querySelector('#canvas') as HTMLElement;
       const box = canvas.getBoundingClientRect();

@@ -61,21 +61,17 @@ describe('WebKit', () => {
     await phone.tap('登录');
     await phone.waitForHash(/#\/tab\/dash$/);
 
-    // The gesture set page as the registration hands over to it; the app reads its stores when it starts.
-    await phone.evaluate(() => {
-      localStorage.setItem('app.p.gestureset1', '1');
-      localStorage.setItem('app.p.locationurl', '/tab/other');
-      localStorage.setItem('app.p.shoushimimakaiguan', 'false');
-    });
-    await phone.reload('/tab/other');
-    await phone.see('意见反馈');
-    await phone.evaluate(() => { location.hash = '/gesture/gestureSet'; });
+    // The gesture set page as a member opens it: the settings switch turned on while the lock is off.
+    await phone.evaluate(() => { location.hash = '/tab/accountSet'; });
+    await phone.see('找回交易密码', false);
+    await phone.evaluate(() => (document.querySelector('button[role="switch"][aria-labelledby="set-gesture"]') as HTMLElement).click());
+    await phone.waitForHash(/#\/gesture\/gestureSet$/);
     await phone.see('请绘制你的手势密码');
     await phone.drawPattern('1235');
     await phone.see('请再次绘制手势密码');
     await new Promise((r) => setTimeout(r, 400));
     await phone.drawPattern('1235');
-    await phone.waitForHash(/#\/tab\/other$/);
+    await phone.waitForHash(/#\/tab\/accountSet$/);
 
     await phone.evaluate(() => {
       document.dispatchEvent(new Event('pause'));
@@ -83,7 +79,7 @@ describe('WebKit', () => {
     });
     await phone.waitForHash(/#\/gesture\/gestureUnlock$/);
     await phone.drawPattern('1235');
-    await phone.waitForHash(/#\/tab\/other$/);
+    await phone.waitForHash(/#\/tab\/accountSet$/);
   });
 
   it('the account screens: overview, investments, wallet, vouchers, settings', async () => {
