@@ -303,6 +303,45 @@ test.describe('server HTML outside the activity page', () => {
   });
 });
 
+test.describe('home carousel', () => {
+  // While the carousel turned, the incoming slide showed the outgoing product's name, yield and button.
+  test('paused half-way through a swipe, each visible slide shows its own product; each button opens its own', async ({ page }) => {
+    await openApp(page, '/tab/dash');
+    const slides = page.locator('.hot-swipe .van-swipe-item');
+    await expect(slides.nth(1)).toBeAttached();
+    await page.waitForTimeout(300);
+    const names = await slides.locator('.hot-name').allTextContents();
+    expect(new Set(names).size).toBe(names.length);
+    // Half a swipe to the left, the finger held down.
+    const box = (await page.locator('.hot-swipe').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + 60;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+    for (let x = 290; x >= 120; x -= 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    const visible = await slides.evaluateAll((els) => els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return r.right > 1 && r.left < innerWidth - 1
+        ? { name: el.querySelector('.hot-name')?.textContent?.trim(), figure: el.querySelector('.hot-figure')?.textContent?.replace(/\s+/g, '') } : null;
+    }).filter(Boolean));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    expect(visible).toHaveLength(2);
+    expect(visible[0]!.name).not.toBe(visible[1]!.name);
+    expect(visible.every((v) => v!.figure && /%$/.test(v!.figure))).toBe(true);
+
+    for (let i = 0; i < names.length; i++) {
+      await page.evaluate(() => { location.hash = '/tab/dash'; });
+      await expect(slides.nth(i)).toBeAttached();
+      await slides.nth(i).locator('.hot-button').evaluate((b) => (b as HTMLElement).click());
+      await expect(page).toHaveURL(/#\/tab\/productDetail\//);
+      await expect(page.getByText(names[i], { exact: true }).first()).toBeVisible();
+    }
+  });
+});
+
 test.describe('catalogue', () => {
   const cards = (page: Page) => page.locator('.cat-page').nth(0).locator('.product-card');
 
@@ -535,7 +574,11 @@ test.describe('home tab', () => {
   test('the carousel turns by itself', async ({ page }) => {
     await openApp(page, '/tab/dash');
     await expect(page.locator('.hot-figure').first()).toBeVisible();
-    const first = await page.locator('.hot-name').first().textContent();
-    await expect.poll(() => page.locator('.hot-name').first().textContent(), { timeout: 7000 }).not.toBe(first);
+    // Every slide names its own product: the one on screen changes as the carousel turns.
+    const onScreen = () => page.locator('.hot-swipe .van-swipe-item, .hot-still').evaluateAll((els) => els
+      .filter((el) => { const r = el.getBoundingClientRect(); return r.left > -1 && r.left < 1 && r.width > 0; })
+      .map((el) => el.querySelector('.hot-name')?.textContent)[0]);
+    const first = await onScreen();
+    await expect.poll(onScreen, { timeout: 7000 }).not.toBe(first);
   });
 });

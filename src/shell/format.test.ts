@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  changeTwoDecimal, dynamicLoading, forMM, formatTime, formatUserName, getdays, IdCardValidate,
+  changeTwoDecimal, dynamicLoading, gainClass, forMM, formatTime, formatUserName, getdays, IdCardValidate,
   removeDynamic, splitspace, strToDate, trim, validateMobile,
 } from './format';
 
@@ -45,6 +45,15 @@ describe('changeTwoDecimal', () => {
   it('a text with trailing garbage begins with a number but multiplies to NaN', () => {
     expect(changeTwoDecimal('12abc')).toBeNaN();
     expect(changeTwoDecimal('1,000.5')).toBeNaN();
+  });
+});
+
+describe('gainClass', () => {
+  it.each([
+    ['12.35', 'gain'], ['+10,000', 'gain'], ['1,234.50元', 'gain'], ['-1.23', 'loss'], ['-0.01%', 'loss'],
+    ['0', ''], ['0.00', ''], ['-0', ''], ['', ''], [undefined, ''], ['abc', ''], [5, 'gain'], [-5, 'loss'],
+  ])('reads %j as %j', (value, cls) => {
+    expect(gainClass(value)).toBe(cls);
   });
 });
 

@@ -24,6 +24,17 @@ export function changeTwoDecimal(value: unknown): number | false {
   return Math.round((value as number) * 100) / 100;
 }
 
+/**
+ * How a signed figure is read: "gain" above zero (red), "loss" below (green), '' at zero or when it is
+ * no number. Chinese members read red as up; the sign is written too, so colour is never the only cue.
+ */
+export function gainClass(value: unknown): 'gain' | 'loss' | '' {
+  if (value === undefined || value === null) return '';
+  const n = Number(String(value).replace(/[,%元+\s]/g, ''));
+  if (!Number.isFinite(n) || n === 0) return '';
+  return n > 0 ? 'gain' : 'loss';
+}
+
 export function trim(text: unknown): string {
   if (text === undefined || text === null) return '';
   return String(text).trim();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DashCtrl, hotBadge, hotButton, hotEdges, type CarouselDriver } from './dash';
+import { DashCtrl, hotBadge, hotButton, hotEdges, stillFigure, type CarouselDriver } from './dash';
 import { fakeContext } from '../../shell/testing';
 import type { HotProduct } from '../../api/records';
 
@@ -143,6 +143,18 @@ describe('floating-income figure', () => {
 });
 
 describe('slides', () => {
+  // While the carousel turned, the incoming slide showed the outgoing product's name, yield and button target.
+  it('each slide has its own still figure, and its button opens its own product', () => {
+    expect(stillFigure(hot({ productType: '0', exportFixed: '12.35' }))).toEqual({ int: '12.35', dec: '' });
+    expect(stillFigure(floating('-1', '23%'))).toEqual({ int: '-1', dec: '23' });
+    expect(stillFigure({})).toEqual({ int: '', dec: '' });
+    const f = open();
+    answerHome(f, [floating('12', '36%'), hot({ productId: '102', productName: '月月盈', exportFixed: '6.5' })]);
+    f.c.openProduct(f.c.m.list[1]);
+    f.c.openProduct();
+    expect(f.gone.map((g) => g.params?.id)).toEqual(['102', String(f.c.m.list[0].productId)]);
+  });
+
   it('a swipe cancels the running figure and restarts the new one from zero after 100 ms', () => {
     const f = open();
     answerHome(f, [floating('12', '36%'), hot({ productId: '102', productName: '月月盈', exportFixed: '6.5' })]);

@@ -274,8 +274,10 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
     currentBanner(): Banner | undefined {
       return m.imgarr[m.curindex];
     },
-    openProduct() {
-      ctx.nav.go('tab.productDetail', { id: String(m.TproductId ?? '') });
+    /** Opens the product of the slide tapped (the current one when none is given). */
+    openProduct(item?: HotProduct) {
+      const id = item ? entryOf(item).productId : m.TproductId;
+      ctx.nav.go('tab.productDetail', { id: String(id ?? '') });
     },
     openBanner(banner: Banner) {
       ctx.nav.go('tab.activityDetail', { id: String(banner.id), url: String(banner.imgurl) });
@@ -284,6 +286,16 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
       ctx.nav.go('onemin');
     },
   };
+}
+
+/**
+ * The yield figure a slide shows while it is not the current one (the current slide's counts up):
+ * the fixed income's expected rate, or the floating income's whole and decimal parts.
+ */
+export function stillFigure(item: HotProduct): { int: string; dec: string } {
+  const e = entryOf(item);
+  if (e.productType === '0') return { int: e.exportFixed === undefined || e.exportFixed === null ? '' : String(e.exportFixed), dec: '' };
+  return { int: e.addupGainsInteger === undefined || e.addupGainsInteger === null ? '' : String(e.addupGainsInteger), dec: withoutPercent(e.addupGainsDecimal) };
 }
 
 /** Badge text by `productLabel`. */
