@@ -209,3 +209,23 @@ test('typed amount and payment fields come back after the gesture unlock', async
   await expect(page.getByPlaceholder('请输入交易密码')).toHaveValue('123456');
   await expect(page.getByPlaceholder('输入验证码')).toHaveValue('654321');
 });
+
+// 《风险提示书》 led nowhere, and the risk reminder stood only on the introduction page.
+test('the statements open the product\'s risk notice; the selling screens carry the risk reminder', async ({ page, request }) => {
+  const member = await apiLogin(request);
+  await openApp(page, '/tab/productBuy/P1001', member);
+  await expect(page.getByText('理财有风险，投资需谨慎')).toBeVisible();
+  await page.getByPlaceholder('请输入投资金额').fill('1000');
+  await page.getByRole('button', { name: '确认订单' }).click();
+  await page.getByRole('button', { name: '《风险提示书》' }).click();
+  const sheet = page.getByRole('dialog', { name: '风险提示书' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('.risk-text')).not.toBeEmpty();
+  await sheet.getByRole('button', { name: '返回' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('尊敬的用户')).toBeVisible();
+  for (const at of ['/tab/dash', '/tab/product/3', '/tab/productDetail/P1001']) {
+    await page.evaluate((h) => { location.hash = h; }, at);
+    await expect(page.getByText('理财有风险，投资需谨慎').first()).toBeAttached();
+  }
+});

@@ -53,7 +53,8 @@ export const SECTIONS: IntroSection[] = [
   },
 ];
 
-export const RISK_NOTE = '理财有风险，投资需谨慎';
+export { RISK_NOTE } from '../../ui/riskNote';
+import { RISK_NOTE } from '../../ui/riskNote';
 
 export const PICTURES = { header: headerPic, banner: bannerPic };
 

@@ -455,3 +455,22 @@ describe('wallet deduction (no control opens it)', () => {
     expect(s.svc.last('productbuy').req.order.cashAmt).toBe('50');
   });
 });
+
+describe('the risk notice in the statements', () => {
+  // 《风险提示书》 was drawn as a link that led nowhere.
+  it('opens the product\'s risk section, asked once and then kept for the run', () => {
+    const s = setup();
+    s.c.openRisk();
+    expect(s.c.risk.open).toBe(true);
+    expect(s.c.risk.html).toBeUndefined();
+    expect(s.svc.last('productintrodetail').req).toEqual({ product: { productId: 'P1', descType: '2' } });
+    s.svc.last('productintrodetail').respond({ result: { retCode: '1', retMessage: '<p>市场有风险</p>' } });
+    expect(s.c.risk.html).toBe('<p>市场有风险</p>');
+    s.c.closeRisk();
+    const again = setup();
+    again.ctx.run.putStorage1('descP12', s.ctx.run.getStorage1('descP12'));
+    again.c.openRisk();
+    expect([again.c.risk.html, again.svc.count('productintrodetail')]).toEqual(['<p>市场有风险</p>', 0]);
+  });
+});
+

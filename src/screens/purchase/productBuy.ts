@@ -4,7 +4,7 @@ import type { ProductDetail, VoucherRecord } from '../../api/records';
 import { codeOf, messageOf, payloadOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { changeTwoDecimal } from '../../shell/format';
-import { K_USER_ID, R_INPUT_REC, R_PRODUCTBUY_DATA } from '../../shell/keys';
+import { K_USER_ID, R_DESC, R_INPUT_REC, R_PRODUCTBUY_DATA } from '../../shell/keys';
 import { BACK_PRIORITY } from '../../platform/ports';
 import {
   NO_PAY_PLAT, checkPhone, decimal, isNumberText, orZero, shown, takeBody, whole,
@@ -28,7 +28,7 @@ const RISK_NOTICE: Piece[] = [
 export const STATEMENTS: Record<string, Piece[][]> = {
   1: [
     [{ text: '本人已清楚知悉该收益产品投向证券市场,并充分了解市场波动可能带来的影响。' }],
-    [{ text: '本人已仔细阅读、理解该收益权产品《风险提示书》全文，并愿意自行承担投资风险。' }],
+    RISK_NOTICE,
     [{ text: '该产品在持有期间不可转让。' }],
   ],
   0: [
@@ -362,6 +362,31 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     });
   }
 
+  // 《风险提示书》 in the statements: the product's risk section, as its detail shows it.
+  const RISK_SECTION = '2';
+  const risk = reactive({ open: false, html: undefined as string | undefined });
+  const riskBack = backCloses(ctx, BACK_PRIORITY.sheet);
+  function closeRisk() {
+    risk.open = false;
+    riskBack.off();
+  }
+  function openRisk() {
+    risk.open = true;
+    riskBack.on(closeRisk);
+    const key = R_DESC + productId + RISK_SECTION;
+    const cached = ctx.run.getStorage1(key);
+    if (cached) {
+      risk.html = cached;
+      return;
+    }
+    takeBody(ctx, ctx.service.productintrodetail({ product: { productId, descType: RISK_SECTION } }), (body) => {
+      if (body === undefined) return;
+      const text = messageOf(body, 'envelope') ?? '';
+      risk.html = text;
+      if (text) ctx.run.putStorage1(key, text);
+    });
+  }
+
   const usable = computed(() => m.daijinquanlist.length);
   const voucherFace = computed(() => (exist(m.daijinquan.fav_number) ? String(m.daijinquan.fav_number) : ''));
 
@@ -369,7 +394,7 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     m, v, usable, voucherFace,
     ordering: ordering.busy,
     checkAmt, count, jisuan, jisuan2, openModal, closeModal, xuanzexianjinquan, cancledaijinquan, nimingC, pay, goumai,
-    dialogOk, closeDialog, openCashModal,
+    dialogOk, closeDialog, openCashModal, risk, openRisk, closeRisk,
   };
 }
 
