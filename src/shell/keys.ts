@@ -62,3 +62,10 @@ export const R_BANKCHOSE = 'bankchose'; // R JSON
 export const R_ORDER_ID_DATA = 'orderIdData'; // R JSON + order id
 export const R_PROREDEEM_DATA = 'proredeemData'; // R JSON + order id
 export const R_ACCOUNT_DATA = 'accountData'; // R JSON + member id
+
+// Kept copies (S JSON { userId, parts: { [part]: { at, body } } }), written by their screens on each answer,
+// emptied at every sign-out and change of member.
+export const K_KEPT_ACCOUNT = 'keptAccount'; // S: the overview's assets record, part ''
+export const K_KEPT_TOUZI = 'keptTouzi'; // S: first page of the investments, part "0" fixed / "1" floating
+export const K_KEPT_WALLET = 'keptWallet'; // S: the wallet answer, part ''
+export const K_KEPT_HOLDING = 'keptHolding'; // S: a holding's shares and net values, part = order id
