@@ -81,6 +81,11 @@ async function pullDown(page: Page) {
 }
 
 
+/** Answers `path` with HTTP 500 instead of the server. */
+async function serverError(page: Page, path: string) {
+  await page.route(`**${path}`, (route) => route.fulfill({ status: 500, body: 'down' }));
+}
+
 /** Answers `path` with `body` instead of the server. */
 async function answer(page: Page, path: string, body: unknown) {
   await page.route(`**${path}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }));
@@ -196,6 +201,35 @@ export const PLACES: Place[] = [
   // My account.
   { name: 'account overview', at: '/tab/account', who: 'member', ready: text('王小明') },
   { name: 'account overview, new member', at: '/tab/account', who: 'newMember', ready: button('立即投资') },
+  { name: 'account overview, failed', at: '/tab/account', who: 'member', before: ({ page }) => serverError(page, '/phone/user/queryAssets'), ready: button('重新加载') },
+  {
+    // Back on the overview while offline: the figures of this run stay, dated, with the failure's line over them.
+    name: 'account overview, offline', at: '/tab/other', who: 'member', ready: text('帮助中心'),
+    then: async (p) => {
+      await p.getByRole('tab', { name: '我' }).click();
+      await text('王小明')(p).waitFor();
+      await p.getByRole('tab', { name: '更多' }).click();
+      await text('帮助中心')(p).waitFor();
+      await p.context().setOffline(true);
+      await p.getByRole('tab', { name: '我' }).click();
+      await expect(p.getByTestId('offline-bar')).toBeVisible();
+      return p.getByText('加载失败：网络未连接');
+    },
+  },
+  {
+    // A screen with a header: the bar sits under it, and the failed request's state with its reason.
+    name: 'vouchers, offline', at: '/tab/other', who: 'member', ready: text('帮助中心'),
+    then: async (p) => {
+      await p.getByRole('tab', { name: '我' }).click();
+      await p.getByRole('button', { name: /^我的代金券/ }).click();
+      await button('点击领取')(p).waitFor();
+      await p.getByRole('button', { name: '返回' }).click();
+      await p.context().setOffline(true);
+      await p.getByRole('button', { name: /^我的代金券/ }).click();
+      await expect(p.getByTestId('offline-bar')).toBeVisible();
+      return p.getByRole('button', { name: '重新加载' });
+    },
+  },
   { name: 'account overview, share sheet', at: '/tab/account', who: 'member', ready: text('王小明'), then: async (p) => { await p.getByRole('button', { name: '邀请' }).click(); return dialog('分享到')(p); } },
   { name: 'account overview, logout confirmation', at: '/tab/account', who: 'member', ready: text('王小明'), then: async (p) => { await p.getByRole('button', { name: '退出登录' }).click(); return p.getByText('您确定要退出登录吗？'); } },
   { name: 'investments, fixed income', at: '/tab/accountTouzi/0', who: 'member', ready: (p) => p.getByText(/^在投本金:/).first() },

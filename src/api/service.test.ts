@@ -83,17 +83,32 @@ describe('service layer', () => {
     expect(calls).toEqual([[]]);
   });
 
-  it('runs no handler when the exchange fails', async () => {
-    const { deps } = setup('pro');
-    const pipeline = createPipeline(deps, async () => {
-      throw { reason: 'timeout', status: 0 };
-    });
-    const service = createAppService({ pipeline, baseurl: 'http://s', env: 'pro' });
+  it('runs only the failure handlers when the exchange fails, in both modes', async () => {
+    for (const env of ['pro', 'web'] as const) {
+      const { deps } = setup(env);
+      const pipeline = createPipeline(deps, async () => {
+        throw { reason: 'timeout', status: 0 };
+      });
+      const service = createAppService({ pipeline, baseurl: 'http://s', env });
+      const handler = vi.fn();
+      const failed = vi.fn();
+      onBody(service.queryAssets({ user: { userId: '1' } }), env, handler, failed);
+      await flush();
+      expect(handler).not.toHaveBeenCalled();
+      expect(failed).toHaveBeenCalledWith(expect.objectContaining({ reason: 'timeout', status: 0 }));
+      expect(deps.toast).toHaveBeenCalledWith('请求超时,请检查网络');
+    }
+  });
+
+  it('runs neither handler for an answer dropped with its page', async () => {
+    const { pipeline, service } = setup('pro');
     const handler = vi.fn();
-    service.login({ user: { phone: '1', loginPwd: 'p', gurl: '' } }).body!(handler).reply(handler);
+    const failed = vi.fn();
+    onBody(service.queryAssets({ user: { userId: '1' } }), 'pro', handler, failed);
+    pipeline.dispose();
     await flush();
     expect(handler).not.toHaveBeenCalled();
-    expect(deps.toast).toHaveBeenCalledWith('请求超时,请检查网络');
+    expect(failed).not.toHaveBeenCalled();
   });
 });
 

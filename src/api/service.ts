@@ -1,7 +1,7 @@
 import type { Env } from '../settings-types';
 import type { Pipeline } from '../shell/pipeline';
 import { OPERATIONS, type Operations } from './operations';
-import type { BodyHandler, OperationDef, PendingReply, Reply, ReplyHandler, RequestConfig } from './types';
+import type { BodyHandler, Failure, OperationDef, PendingReply, Reply, ReplyHandler, RequestConfig } from './types';
 import { copyData } from '../shell/data';
 
 type ReqOf<D> = D extends OperationDef<infer Req, any> ? Req : never;
@@ -18,19 +18,28 @@ const replies = new WeakSet<object>();
 
 type Settle<T> = { body: (h: BodyHandler<T>) => void; reply: (h: ReplyHandler<T>) => void };
 
+/** What an exchange ended in for the pending reply: a failure, nothing (dropped), or the answer's handlers. */
+type Settled<T> = { failure: Failure } | 'dropped' | (() => Settle<T>);
+
 /**
  * A pending reply fed by one exchange. Handlers attached before or after the answer
- * both run; a failed exchange runs none.
+ * both run; a failed exchange runs only the failure handlers, a dropped one none.
  */
-function pendingFrom<T>(outcome: Promise<'fail' | (() => Settle<T>)>, demo: boolean): PendingReply<T> {
+function pendingFrom<T>(outcome: Promise<Settled<T>>, demo: boolean): PendingReply<T> {
   const attach = (run: (s: Settle<T>) => void) => {
     void outcome.then((o) => {
-      if (o !== 'fail') run(o());
+      if (typeof o === 'function') run(o());
     });
   };
   const pending: PendingReply<T> = {
     reply(handler) {
       attach((s) => s.reply(handler));
+      return pending;
+    },
+    failed(handler) {
+      void outcome.then((o) => {
+        if (typeof o === 'object') handler(o.failure);
+      });
       return pending;
     },
   };
@@ -52,8 +61,9 @@ export interface ServiceDeps {
 /** One exchange through the pipeline, as a pending reply (used by the layer and direct posts). */
 export function postThroughPipeline<T = any>(pipeline: Pipeline, url: string, data: unknown): PendingReply<T> {
   const config: RequestConfig = { url, method: 'POST', data, headers: {}, timeout: 0 };
-  const outcome = pipeline.exchange(config).then((o) => {
-    if (o.kind === 'failed' || (o.kind === 'taken' && o.dropped)) return 'fail' as const;
+  const outcome = pipeline.exchange(config).then((o): Settled<T> => {
+    if (o.kind === 'failed') return { failure: o.failure };
+    if (o.kind === 'taken' && o.dropped) return 'dropped';
     if (o.kind === 'taken') {
       return () => ({ body: (h: BodyHandler<T>) => h(), reply: (h: ReplyHandler<T>) => h() });
     }
@@ -98,8 +108,9 @@ export function createAppService(deps: ServiceDeps): AppService {
       if (demoMode && def.demo === 'canned') {
         // Demo mode still runs one bodiless request to the start page through the pipeline.
         const config: RequestConfig = { url: '', method: 'POST', headers: {}, timeout: 0 };
-        const outcome = pipeline.exchange(config).then(async (o) => {
-          if (o.kind === 'failed' || (o.kind === 'taken' && o.dropped)) return 'fail' as const;
+        const outcome = pipeline.exchange(config).then(async (o): Promise<Settled<any>> => {
+          if (o.kind === 'failed') return { failure: o.failure };
+          if (o.kind === 'taken' && o.dropped) return 'dropped';
           if (o.kind === 'taken') return () => ({ body: () => undefined, reply: (h: ReplyHandler<any>) => h() });
           const canned = await demoBody(def, req);
           const copy = canned === undefined ? {} : copyData(canned);
@@ -120,10 +131,13 @@ export function createAppService(deps: ServiceDeps): AppService {
 /**
  * Takes the body of an answer whatever the mode: the body form outside demo mode,
  * the reply form (which then carries the canned body itself) in demo mode.
- * A taken answer calls `fn` with undefined.
+ * A taken answer calls `fn` with undefined; a failed exchange calls `failed`, if given.
  */
-export function onBody<T>(pending: PendingReply<T> | undefined, env: Env, fn: (body: T | undefined) => void): void {
+export function onBody<T>(
+  pending: PendingReply<T> | undefined, env: Env, fn: (body: T | undefined) => void, failed?: (failure: Failure) => void,
+): void {
   if (!pending) return;
+  if (failed) pending.failed?.(failed);
   if (env === 'pro' && pending.body) {
     pending.body((data) => fn(data));
     return;

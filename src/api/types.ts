@@ -23,9 +23,10 @@ export interface Reply<T = any> {
 
 export interface Failure {
   config: RequestConfig;
-  /** HTTP status, or 0 for a time-out or a dropped connection. */
+  /** HTTP status, or 0 for a time-out, a dropped connection or no network. */
   status: number;
-  reason: 'timeout' | 'network' | 'status';
+  /** 'offline': not sent, the device has no network. */
+  reason: 'timeout' | 'network' | 'status' | 'offline';
 }
 
 /** Answer forms an operation can use. */
@@ -45,6 +46,8 @@ export type ReplyHandler<T> = (reply?: Reply<T> | T) => void;
 export interface PendingReply<T = any> {
   body?: (handler: BodyHandler<T>) => PendingReply<T>;
   reply: (handler: ReplyHandler<T>) => PendingReply<T>;
+  /** Runs when the exchange failed (after the pipeline's own failure handling); never for an answer. */
+  failed?: (handler: (failure: Failure) => void) => PendingReply<T>;
 }
 
 /** One row of the operation table. */

@@ -11,6 +11,7 @@ import { Analytics } from './analytics';
 import { createBackDispatcher, createSignal, documentReady } from './backbutton';
 import { createBiometricPrompt } from './biometric.native';
 import { createGatewayPage } from './gatewayPage';
+import { createNativeNetwork } from './network.native';
 import { isUnavailable, PayGateway } from './payGateway';
 import type { Platform } from './ports';
 import { settings } from '../settings';
@@ -94,6 +95,7 @@ export function createNativePlatform(name: 'ios' | 'android'): Platform {
     privacyScreen: {
       set: (on) => void (on ? PrivacyScreen.enable(PRIVACY) : PrivacyScreen.disable()).catch(ignore),
     },
+    network: createNativeNetwork(),
     biometric: { available: () => biometric.available(), verify: (reason) => biometric.verify(reason) },
   };
 }

@@ -51,12 +51,21 @@ export interface Platform {
   gatewayPay(record: unknown): Promise<{ completed: boolean }>;
   /** While on: no screenshots or recordings where the platform allows it, a blank app-switcher picture. */
   privacyScreen: { set(on: boolean): void };
+  network: NetworkStatus;
   biometric: {
     /** Whether the device can check a fingerprint or face now. */
     available(): Promise<boolean>;
     /** Shows the platform's prompt with `reason`; never rejects. */
     verify(reason: string): Promise<BiometricOutcome>;
   };
+}
+
+/** Whether the device has a network, and its changes. */
+export interface NetworkStatus {
+  /** True until the platform reports otherwise. */
+  online(): boolean;
+  /** Runs `fn` at each change between online and offline; returns its release. */
+  onChange(fn: (online: boolean) => void): () => void;
 }
 
 /** Priorities of back-button handlers; the back policy stands at 100. */

@@ -4,6 +4,7 @@ import { settings } from '../settings';
 import { createBackDispatcher, createSignal, documentReady } from './backbutton';
 import type { BiometricOutcome, Platform, WechatShareMessage } from './ports';
 import { linkShare } from './share';
+import { createWebNetwork } from './network.web';
 
 export type PlatformCallName =
   | 'exitApp' | 'openUrl' | 'dial' | 'copy' | 'wechatRegister' | 'wechatShare'
@@ -143,6 +144,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     },
     gatewayPay,
     privacyScreen: { set: (on) => reportCall('privacyScreen', [on ? 'on' : 'off']) },
+    network: createWebNetwork(),
     biometric: {
       async available() {
         const value = seam();

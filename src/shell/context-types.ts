@@ -81,6 +81,11 @@ export interface ScreenContext {
   now(): number;
   /** Runs `fn` when the screen is left (after its timers are cleared). */
   onLeave(fn: () => void): void;
+  network: {
+    online(): boolean;
+    /** Runs `fn` each time the network returns while the screen is on show. */
+    onReturn(fn: () => void): void;
+  };
   /** Direct POST through the pipeline, outside the service layer (the team description). */
   post(path: string, body: unknown): import('../api/types').PendingReply;
 }

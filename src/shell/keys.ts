@@ -67,3 +67,10 @@ export const R_ACCOUNT_DATA = 'accountData'; // R JSON + member id
 // R JSON: what the last payment or withdrawal moved ({ kind, amount, what, at, orderId }), written on its
 // success for the success screen, emptied when that screen is left and at sign-out.
 export const R_RECEIPT = 'receipt';
+
+// Kept copies (S JSON { userId, parts: { [part]: { at, body } } }), written by their screens on each answer,
+// emptied at every sign-out and change of member.
+export const K_KEPT_ACCOUNT = 'keptAccount'; // S: the overview's assets record, part ''
+export const K_KEPT_TOUZI = 'keptTouzi'; // S: first page of the investments, part "0" fixed / "1" floating
+export const K_KEPT_WALLET = 'keptWallet'; // S: the wallet answer, part ''
+export const K_KEPT_HOLDING = 'keptHolding'; // S: a holding's shares and net values, part = order id

@@ -50,6 +50,8 @@ export interface MainPage {
   post(path: string, body: unknown): ReturnType<typeof postThroughPipeline>;
   /** The first launch's question: the user agreement and the privacy policy. */
   consent: Consent;
+  /** Runs `fn` each time the network returns; returns its release. */
+  onNetworkBack(fn: () => void): () => void;
   /** Answers the update popup's buttons. */
   updateLater(): void;
   updateNow(): void;
@@ -240,8 +242,16 @@ export function mountMainPage(el: Element, deps: {
   let stepsDone: () => void = () => undefined;
   const started = new Promise<void>((resolve) => (stepsDone = resolve));
 
+  const networkBack = new Set<() => void>();
+  uiState.offline = !platform.network.online();
+  releases.push(platform.network.onChange((online) => {
+    uiState.offline = !online;
+    if (online) [...networkBack].forEach((fn) => fn());
+  }));
+
   const pipeline = createPipeline({
     started,
+    online: () => platform.network.online(),
     persisted: stores.persisted,
     versionId: settings.versionId,
     platformName: () => plat.name,
@@ -321,6 +331,10 @@ export function mountMainPage(el: Element, deps: {
     formatters: {},
     TEST: settings.TEST,
     post: (path, body) => postThroughPipeline(pipeline, settings.baseurl + path, body),
+    onNetworkBack(fn) {
+      networkBack.add(fn);
+      return () => void networkBack.delete(fn);
+    },
     updateLater() {
       const force = uiState.update?.force;
       closeUpdate();

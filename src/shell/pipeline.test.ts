@@ -132,6 +132,19 @@ describe('exchange', () => {
     expect(events).toEqual(['loading:show', 'loading:hide']);
   });
 
+  it('without a network fails at once through the failure path, sending nothing, with the same toast', async () => {
+    const { deps, events, send } = setup();
+    let online = false;
+    const pipeline = createPipeline({ ...deps, online: () => online }, send);
+    const outcome = await pipeline.exchange(req());
+    expect(outcome).toMatchObject({ kind: 'failed', failure: { reason: 'offline', status: 0 } });
+    expect(send).not.toHaveBeenCalled();
+    expect(deps.toast).toHaveBeenCalledWith(FAILURE_TOAST);
+    expect(events).toEqual(['loading:show', 'loading:hide']);
+    online = true;
+    expect((await pipeline.exchange(req())).kind).toBe('answer');
+  });
+
   it('drops answers that arrive after the page was left', async () => {
     const { deps, events } = setup();
     let answer: (r: Reply) => void = () => undefined;

@@ -32,6 +32,8 @@ export interface PipelineDeps {
   showUpdatePopup(update: VersionUpdate): void;
   /** Requests wait for it before the request hook runs: the start-up's platform steps. */
   started?: Promise<void>;
+  /** Whether the device has a network; without one a request fails at once instead of waiting out its time-out. */
+  online?(): boolean;
 }
 
 /**
@@ -130,6 +132,11 @@ export function createPipeline(deps: PipelineDeps, send: Send): Pipeline {
       // A page left meanwhile asks for nothing more.
       if (!alive) return { kind: 'taken', dropped: true };
       const prepared = request(config);
+      if (deps.online && !deps.online()) {
+        const f: Failure = { config: prepared, status: 0, reason: 'offline' };
+        failure(f);
+        return { kind: 'failed', failure: f };
+      }
       let reply: Reply;
       try {
         reply = await send(prepared);

@@ -45,6 +45,10 @@ export function useScreen(): ScreenContext {
     platform: main.platform,
     now: () => Date.now(),
     onLeave: (fn) => void leaving.push(fn),
+    network: {
+      online: () => main.platform.network.online(),
+      onReturn: (fn) => void leaving.push(main.onNetworkBack(fn)),
+    },
     post: (path, body) => main.post(path, body),
   };
 }

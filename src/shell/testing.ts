@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import type { ScreenContext, PopupOptions } from './context-types';
 import type { AppService } from '../api/service';
-import type { BodyHandler, PendingReply, ReplyHandler } from '../api/types';
+import type { BodyHandler, Failure, PendingReply, ReplyHandler } from '../api/types';
 import type { Settings } from '../settings-types';
 import { memoryStores } from './stores';
 import { saveInputs } from './refill';
@@ -16,6 +16,8 @@ export interface FakeCall {
   respond(body: unknown): void;
   /** The pipeline took the answer: handlers run without a body. */
   take(): void;
+  /** The exchange failed (HTTP 500 unless given): only the failure handlers run. */
+  fail(failure?: Partial<Failure>): void;
 }
 
 export function fakeService(env: Settings['env'] = 'pro') {
@@ -23,9 +25,14 @@ export function fakeService(env: Settings['env'] = 'pro') {
   const make = (op: string, req: any, step?: string): PendingReply => {
     const bodyHandlers: BodyHandler<any>[] = [];
     const replyHandlers: ReplyHandler<any>[] = [];
+    const failHandlers: ((f: Failure) => void)[] = [];
     const pending: PendingReply = {
       reply(h) {
         replyHandlers.push(h);
+        return pending;
+      },
+      failed(h) {
+        failHandlers.push(h);
         return pending;
       },
     };
@@ -44,6 +51,10 @@ export function fakeService(env: Settings['env'] = 'pro') {
       take() {
         bodyHandlers.forEach((h) => h());
         replyHandlers.forEach((h) => h());
+      },
+      fail(failure) {
+        const f: Failure = { config: { url: op, method: 'POST', headers: {}, timeout: 15000 }, status: 500, reason: 'status', ...failure };
+        failHandlers.forEach((h) => h(f));
       },
     });
     return pending;
@@ -75,6 +86,7 @@ export function fakePlatform(): Platform {
     analytics: { start: vi.fn(async () => undefined), reportOnKill: vi.fn(async () => undefined) },
     gatewayPay: vi.fn(async () => ({ completed: true })),
     privacyScreen: { set: vi.fn() },
+    network: { online: () => true, onChange: () => () => undefined },
     biometric: { available: vi.fn(async () => false), verify: vi.fn(async (): Promise<BiometricOutcome> => 'none') },
   };
 }
@@ -117,6 +129,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
   const timerIds = new Set<number>();
   const platform = fakePlatform();
   const leaving: (() => void)[] = [];
+  const network = { online: true, returns: [] as (() => void)[] };
   const ctx: ScreenContext = {
     service: svc.service,
     persisted: stores.persisted,
@@ -164,11 +177,17 @@ export function fakeContext(options: FakeContextOptions = {}) {
     platform,
     now: () => Date.now(),
     onLeave: (fn) => void leaving.push(fn),
+    network: { online: () => network.online, onReturn: (fn) => void network.returns.push(fn) },
     post: (path, body) => svc.service[('__post:' + path) as 'login'](body as any),
   };
   return {
     ctx, stores, svc, popups, alerts, toasts, gone, platform,
     setLocation: (l: string) => { location = l; },
+    /** The device goes offline (false) or the network returns (true, running the screen's return handlers). */
+    setOnline(online: boolean) {
+      network.online = online;
+      if (online) network.returns.forEach((fn) => fn());
+    },
     /** Clears every timer the screen set, as leaving the screen does. */
     leave: () => {
       timerIds.forEach((id) => { clearTimeout(id); clearInterval(id); });

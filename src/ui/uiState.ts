@@ -13,6 +13,10 @@ export function createUiState() {
     loading: false,
     popups: [] as OpenPopup[],
     update: null as null | VersionUpdate,
+    /** The device has no network: the offline bar shows. */
+    offline: false,
+    /** Screen headers on show; without one the main page draws the offline bar itself. */
+    headers: 0,
   });
 }
 

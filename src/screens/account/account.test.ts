@@ -150,3 +150,38 @@ describe('logout', () => {
     expect(f.gone.at(-1)).toEqual({ state: 'login', params: undefined });
   });
 });
+
+describe('kept figures', () => {
+  it('a relaunch shows the protected copy at once, dated, until the answer replaces it', () => {
+    const first = open();
+    first.svc.last('queryAssets').respond({ result: ASSETS });
+    const kept = first.ctx.protected.getProtected('keptAccount');
+    expect(kept).toContain('12,345');
+
+    const relaunch = open({ protected: { keptAccount: kept! } });
+    expect(relaunch.c.d.value.totalAssets).toEqual(['12,345', '.67']);
+    expect(relaunch.c.load.state.keptAt).toBe(Date.now());
+    relaunch.svc.last('queryAssets').fail({ reason: 'offline', status: 0 });
+    expect(relaunch.c.load.state).toMatchObject({ status: 'error', reason: '网络未连接', keptAt: Date.now() });
+    expect(relaunch.c.d.value.totalAssets).toEqual(['12,345', '.67']);
+    relaunch.c.load.reload();
+    relaunch.svc.last('queryAssets').respond({ result: { ...ASSETS, totalAssets: 1 } });
+    expect(relaunch.c.load.state.keptAt).toBeUndefined();
+    expect(relaunch.c.d.value.totalAssets).toEqual(['1', '.00']);
+  });
+
+  it('the run store\'s copy shows first; a failure without any copy shows no figure at all', () => {
+    const f = open({ protected: { keptAccount: JSON.stringify({ userId: MEMBER.userId, parts: { '': { at: 5, body: { totalAssets: ['9', '.00'] } } } }) } });
+    expect(f.c.d.value.totalAssets).toEqual(['9', '.00']);
+    const g = fakeContext({ persisted: MEMBER, protected: { keptAccount: f.ctx.protected.getProtected('keptAccount')! } });
+    g.ctx.run.putStorage('accountData10000001', { totalAssets: ['7', '.00'] });
+    expect(AccountCtrl(g.ctx).d.value.totalAssets).toEqual(['7', '.00']);
+
+    const bare = open();
+    bare.svc.last('queryAssets').fail();
+    expect(bare.c.shown.value).toBe(false);
+    expect(bare.c.load.state.status).toBe('error');
+    expect(bare.c.bankCardText(bare.c.d.value.bankCard)).toBe('--');
+  });
+});
+

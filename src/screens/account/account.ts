@@ -1,12 +1,13 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { AssetsAns } from '../../api/records';
-import { onBody } from '../../api/service';
 import { accountHeaderPicture } from '../../api/content';
 import {
   K_GESTURE_CLOSE1, K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, K_PHONE, K_TOKEN, K_UID, K_USER_ID,
-  K_USER_NAME, R_ACCOUNT_DATA,
+  K_USER_NAME, K_KEPT_ACCOUNT, R_ACCOUNT_DATA,
 } from '../../shell/keys';
+import { useLoad } from '../../shell/load';
+import { keepCopy, readCopy } from '../../shell/kept';
 import { clearBiometric } from '../../shell/biometric';
 import { memberLeft } from '../../shell/signOut';
 import { amountForm, splitAmount, type Split } from './money';
@@ -43,17 +44,12 @@ export function AccountCtrl(ctx: ScreenContext) {
   const userId = ctx.persisted.get(K_USER_ID) ?? '';
   const cacheKey = R_ACCOUNT_DATA + userId;
 
-  function enter() {
-    if (!loggedIn(ctx)) {
-      ctx.nav.go('login');
-      return;
-    }
-    shoushimimakaiguan.value = ctx.persisted.get(K_GESTURE_SWITCH) === 'true';
-    const cached = ctx.run.getStorage(cacheKey);
-    if (isRecord(cached)) d.value = cached;
-    onBody(ctx.service.queryAssets({ user: { userId } }), ctx.settings.env, (body?: AssetsAns) => {
+  const load = useLoad(ctx, ask);
+
+  function ask() {
+    load.track(ctx.service.queryAssets({ user: { userId } }), (body?: AssetsAns) => {
       const r = isRecord(body) ? body.result : undefined;
-      if (!isRecord(r)) return;
+      if (!isRecord(r)) return false;
       const next: AccountRecord = {
         ...r,
         currGains: splitAmount(r.currGains),
@@ -74,7 +70,23 @@ export function AccountCtrl(ctx: ScreenContext) {
       }
       d.value = next;
       ctx.run.putStorage(cacheKey, next);
+      keepCopy(ctx.protected, K_KEPT_ACCOUNT, userId, '', next, ctx.now());
     });
+  }
+
+  function enter() {
+    if (!loggedIn(ctx)) {
+      ctx.nav.go('login');
+      return;
+    }
+    shoushimimakaiguan.value = ctx.persisted.get(K_GESTURE_SWITCH) === 'true';
+    // This run's copy is the newer; the protected one serves after a relaunch. Both are dated by the kept answer.
+    const cached = ctx.run.getStorage(cacheKey);
+    const kept = readCopy<AccountRecord>(ctx.protected, K_KEPT_ACCOUNT, userId);
+    if (isRecord(cached)) d.value = cached;
+    else if (kept && isRecord(kept.body)) d.value = kept.body;
+    if (kept && Object.keys(d.value).length > 0) load.fromCopy(kept.at);
+    ask();
   }
 
   function changeshoushi() {
@@ -102,11 +114,14 @@ export function AccountCtrl(ctx: ScreenContext) {
 
   return {
     d,
+    load,
+    /** Figures are on show (an answer or a copy). */
+    shown: computed(() => Object.keys(d.value).length > 0),
     shoushimimakaiguan,
     /** The header picture, from the content server. */
     headerPicture: accountHeaderPicture(ctx.settings.contentBaseUrl),
     bankCardText(card: unknown): string {
-      if (card === undefined || card === null) return '';
+      if (card === undefined || card === null) return '--';
       return card === NO_CARD ? NO_CARD : `尾号${String(card)}`;
     },
     shareOpen,

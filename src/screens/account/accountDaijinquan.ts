@@ -5,6 +5,7 @@ import { onBody } from '../../api/service';
 import { codeOf, messageOf, payloadOf } from '../../api/answers';
 import { K_USER_ID } from '../../shell/keys';
 import { busyGuard } from '../../shell/screenGuards';
+import { useLoad } from '../../shell/load';
 
 export const MSG_QUERY_BROKEN = '代金券查询异常！';
 export const MSG_CLAIM_BROKEN = '领取代金券异常！';
@@ -18,8 +19,10 @@ export function AccountDaijinquanCtrl(ctx: ScreenContext) {
   const list = ref<VoucherRecord[] | undefined>(undefined);
   const claiming = busyGuard(ctx);
 
+  const loading = useLoad(ctx, load);
+
   function load() {
-    onBody(ctx.service.queryDaijinquan({ userId: ctx.persisted.get(K_USER_ID) }), ctx.settings.env, (body?: VoucherListAns) => {
+    loading.track(ctx.service.queryDaijinquan({ userId: ctx.persisted.get(K_USER_ID) }), (body?: VoucherListAns) => {
       if (body === undefined) return;
       const code = codeOf(body, 'flat');
       const payload = payloadOf(body, 'flat');
@@ -48,6 +51,7 @@ export function AccountDaijinquanCtrl(ctx: ScreenContext) {
 
   return {
     list,
+    load: loading,
     claiming: claiming.busy,
     lingqudaijinquan,
     back: () => ctx.nav.back(),

@@ -1,9 +1,10 @@
 import { ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { WalletAns } from '../../api/records';
-import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
-import { K_USER_ID, K_WITHDRAW_MONEY } from '../../shell/keys';
+import { K_KEPT_WALLET, K_USER_ID, K_WITHDRAW_MONEY } from '../../shell/keys';
+import { useLoad } from '../../shell/load';
+import { keepCopy, readCopy } from '../../shell/kept';
 import { isRecord, loggedIn } from './shared';
 
 export const MSG_NO_WITHDRAW = '不可提现';
@@ -11,18 +12,27 @@ export const MSG_NO_WITHDRAW = '不可提现';
 /** The wallet: balance, movements and the way to a withdrawal. */
 export function AccountQianbaoCtrl(ctx: ScreenContext) {
   const d = ref<WalletAns>({});
-  const entered = loggedIn(ctx);
-  if (!entered) ctx.nav.go('login');
-  else {
-    const pending = ctx.service.queryqianbao({ user: { userId: ctx.persisted.get(K_USER_ID) } });
-    onBody(pending, ctx.settings.env, (body?: WalletAns) => {
-      if (!isRecord(body)) return;
+  const userId = ctx.persisted.get(K_USER_ID) ?? '';
+  const load = useLoad(ctx, () => {
+    load.track(ctx.service.queryqianbao({ user: { userId } }), (body?: WalletAns) => {
+      if (!isRecord(body)) return false;
       d.value = body;
+      if (isRecord(body.result)) keepCopy(ctx.protected, K_KEPT_WALLET, userId, '', body, ctx.now());
       if (codeOf(body, 'envelope') === '2') {
         const reason = messageOf(body, 'envelope');
         if (reason) ctx.ui.toast(reason);
       }
     });
+  });
+  const entered = loggedIn(ctx);
+  if (!entered) ctx.nav.go('login');
+  else {
+    const kept = readCopy<WalletAns>(ctx.protected, K_KEPT_WALLET, userId);
+    if (kept && isRecord(kept.body)) {
+      d.value = kept.body;
+      load.fromCopy(kept.at);
+    }
+    load.reload();
   }
 
   function withDraw() {
@@ -37,6 +47,7 @@ export function AccountQianbaoCtrl(ctx: ScreenContext) {
 
   return {
     d,
+    load,
     withDraw,
     back: () => ctx.nav.go('tab.account'),
   };

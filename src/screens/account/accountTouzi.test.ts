@@ -87,15 +87,30 @@ describe('paging', () => {
     expect(f.c.m.loadingMore).toBe(false);
   });
 
-  it('pull-to-refresh on page 3 replaces the list by page 1', () => {
+  it('pull-to-refresh on page 3 replaces the list by page 1, which stays on show until the answer', () => {
     const f = open('0');
     f.svc.last('queryassetslist').respond({ page: page(3, 3), list: [entry('a'), entry('b')] });
     f.c.doRefresh();
     expect(f.svc.last('queryassetslist').req.page.currentPage).toBe(1);
-    expect(f.c.m.list[0]).toEqual([]);
+    expect(f.c.m.list[0].map((e) => e.orderId)).toEqual(['a', 'b']);
     f.svc.last('queryassetslist').respond({ page: page(1, 3), list: [entry('c')] });
     expect(f.c.m.list[0].map((e) => e.orderId)).toEqual(['c']);
     expect(f.c.m.refreshing).toBe(false);
+  });
+
+  it('a failed refresh keeps the list and says so; a failed next page is asked for again by the next scroll', () => {
+    const f = open('0');
+    f.svc.last('queryassetslist').respond({ page: page(1, 3), list: [entry('a')] });
+    f.c.doRefresh();
+    f.svc.last('queryassetslist').fail();
+    expect(f.c.m.list[0].map((e) => e.orderId)).toEqual(['a']);
+    expect(f.c.loads[0].state.status).toBe('error');
+    expect(f.c.m.refreshing).toBe(false);
+    f.c.loadMore();
+    f.svc.last('queryassetslist').fail();
+    expect(f.c.m.loadingMore).toBe(false);
+    f.c.loadMore();
+    expect(f.svc.last('queryassetslist').req.page.currentPage).toBe(2);
   });
 
   it('an unanswered refresh lets go of its spinner after the time-out', () => {

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { AssetsListAns, InvestmentSummary, PageRecord } from '../../api/records';
-import { onBody } from '../../api/service';
-import { K_USER_ID } from '../../shell/keys';
+import { K_KEPT_TOUZI, K_USER_ID } from '../../shell/keys';
+import { useLoad } from '../../shell/load';
+import { keepCopy, readCopy } from '../../shell/kept';
 import { LONG_TIMEOUT } from '../../shell/pipeline';
 import { isRecord, shownText } from './shared';
 import type { SlideDriver } from '../../ui/slideBox';
@@ -29,7 +30,6 @@ export function gainsText(currGains: unknown): string | undefined {
 
 /** The member's investments, fixed income (0) and floating income (1), each paged on its own. */
 export function AccountTouziCtrl(ctx: ScreenContext) {
-  const env = ctx.settings.env;
   const userId = ctx.persisted.get(K_USER_ID);
   const first: Kind = ctx.params.type === '1' ? 1 : 0;
   const m = reactive({
@@ -53,16 +53,32 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
     else pendingMove = { index, duration };
   }
 
-  /** Loads a page of kind k; the answer is filed under k even when the other page shows by then. */
+  // Each kind's requests have their state; the network's return asks again for a kind already asked for.
+  const loads = ([0, 1] as const).map((k) => useLoad(ctx, () => {
+    if (m.already[k] || asked[k] !== undefined || loads[k].state.status === 'error') doRefresh(k);
+  }));
+
+  /**
+   * Loads a page of kind k; the answer is filed under k even when the other page shows by then. A first page
+   * replaces the list (which stays on show meanwhile) and is kept for the next launch.
+   */
   function getData(k: Kind, done?: () => void) {
     asked[k] = ctx.now();
+    const first = whole(m.page[k].currentPage) === 1;
     const pending = ctx.service.queryassetslist({ user: { productType: k, userId }, page: { ...m.page[k] } });
-    onBody(pending, env, (body?: AssetsListAns) => {
-      if (!isRecord(body)) return;
+    loads[k].track(pending, (body?: AssetsListAns) => {
+      if (!isRecord(body)) return false;
       if (isRecord(body.page)) m.page[k] = { ...body.page };
+      if (first) m.list[k] = [];
       if (Array.isArray(body.list)) for (const e of body.list) if (isRecord(e)) m.list[k].push(e);
       m.already[k] = true;
       asked[k] = undefined;
+      if (first) keepCopy(ctx.protected, K_KEPT_TOUZI, userId ?? '', String(k), { page: m.page[k], list: m.list[k] }, ctx.now());
+      done?.();
+    }, () => {
+      asked[k] = undefined;
+      // The page that failed is asked for again by the next scroll.
+      if (!first) m.page[k].currentPage = whole(m.page[k].currentPage) - 1;
       done?.();
     });
   }
@@ -88,11 +104,9 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
     if (!m.already[k] && !waiting) getData(k);
   }
 
-  function doRefresh() {
-    const k = m.type;
-    m.refreshing = true;
+  function doRefresh(k: Kind = m.type) {
+    m.refreshing = k === m.type;
     m.page[k].currentPage = 1;
-    m.list[k] = [];
     armFallback();
     getData(k, endWaits);
   }
@@ -111,6 +125,15 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
     getData(k, endWaits);
   }
 
+  // The copies of the last launch show at once, dated, until the answers replace them.
+  for (const k of [0, 1] as const) {
+    const kept = readCopy<{ page: PageRecord; list: InvestmentSummary[] }>(ctx.protected, K_KEPT_TOUZI, userId ?? '', String(k));
+    if (!kept || !Array.isArray(kept.body.list) || !isRecord(kept.body.page)) continue;
+    m.list[k] = kept.body.list.filter(isRecord);
+    m.page[k] = { ...kept.body.page, currentPage: 1 };
+    loads[k].fromCopy(kept.at);
+  }
+
   // A member who picked the other page meanwhile stays there.
   let picked = false;
   getData(first, () => {
@@ -119,6 +142,8 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
 
   return {
     m,
+    /** The state of each kind's requests. */
+    loads,
     getData,
     slideChanged,
     slideTopage(index: number) {
@@ -129,7 +154,7 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
     swiped() {
       picked = true;
     },
-    doRefresh,
+    doRefresh: () => doRefresh(),
     loadMore,
     moreDataCanBeLoaded,
     detail: (orderId: unknown) => ctx.nav.go('tab.accountTouziDetail', { orderId: shownText(orderId) }),

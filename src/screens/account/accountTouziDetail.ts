@@ -9,6 +9,7 @@ import { formatTime, getdays } from '../../shell/format';
 import { K_TOKEN, K_USER_ID, R_ORDER_ID_DATA, R_PROREDEEM_DATA } from '../../shell/keys';
 import { backCloses, busyGuard } from '../../shell/screenGuards';
 import { BACK_PRIORITY } from '../../platform/ports';
+import { useLoad } from '../../shell/load';
 import { DEAR_USER, isRecord, shownText } from './shared';
 
 export const REDEEMABLE = '可赎回';
@@ -47,8 +48,10 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
   if (isRecord(cachedRedeem)) proredeem.value = cachedRedeem;
 
   /** Asks for the order; `take` says whether the answer replaces what shows, `store` whether it is kept for the next entry. */
+  const loading = useLoad(ctx, () => load(true, pro));
+
   function load(take: boolean, store: boolean) {
-    onBody(ctx.service.queryassetsdetail({ orderId }), ctx.settings.env, (body?: AssetsDetailAns) => {
+    loading.track(ctx.service.queryassetsdetail({ orderId }), (body?: AssetsDetailAns) => {
       if (!take || !isRecord(body)) return;
       if (!isRecord(body.item)) {
         // A refusal (no such order) says why: on the page when nothing shows, else as a toast over what stays.
@@ -178,6 +181,9 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
 
   return {
     d,
+    load: loading,
+    /** The order's record is on show (this answer or this run's copy). */
+    shown: computed(() => Object.keys(d.value).length > 0),
     proredeem,
     m,
     missing,

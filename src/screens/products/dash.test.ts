@@ -206,12 +206,12 @@ describe('slides', () => {
 });
 
 describe('refresh', () => {
-  it('reloads page 1 of both lists, jumps to the first slide and ends on the answer', () => {
+  it('reloads page 1 of both lists, jumps to the first slide and ends on the answer, the list staying until then', () => {
     const f = open();
     answerHome(f, [hot(), hot({ productId: '2' })], { currentPage: 1, totalPages: 3 } as never);
     f.c.slideChanged(1);
     f.c.doRefresh();
-    expect(f.c.m.list).toHaveLength(0);
+    expect(f.c.m.list).toHaveLength(2);
     expect(f.driver.to).toHaveBeenCalledWith(0, true);
     expect(f.svc.last('homepage').req.page).toEqual({ currentPage: 1, totalPages: 3 });
     expect(f.svc.count('queryHuodong')).toBe(2);
@@ -219,6 +219,23 @@ describe('refresh', () => {
     answerHome(f, [hot({ productId: '9' })]);
     expect(f.c.m.refreshing).toBe(false);
     expect(f.c.m.TproductId).toBe('9');
+  });
+
+  it('a failed refresh keeps the list, dated by its answer; a failed entry shows this run\'s older list, dated', () => {
+    const f = open();
+    answerHome(f, [hot(), hot({ productId: '2' })]);
+    f.c.doRefresh();
+    f.svc.last('homepage').fail();
+    expect(f.c.m.list).toHaveLength(2);
+    expect(f.c.m.refreshing).toBe(false);
+    expect(f.c.load.state).toMatchObject({ status: 'error', keptAt: expect.any(Number) });
+    // The run's list is older than the five minutes it is reused for: a new entry asks, and its failure shows the list.
+    vi.advanceTimersByTime(400_000);
+    const again = DashCtrl(f.ctx);
+    f.svc.last('homepage').fail();
+    expect(again.m.list).toHaveLength(2);
+    expect(again.m.hotKnown).toBe(true);
+    expect(again.load.state.keptAt).toEqual(expect.any(Number));
   });
 
   it('a refresh that never answers lets the indicator go after the time-out', () => {

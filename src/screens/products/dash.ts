@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../shell/context-types';
 import { R_HOTLIST, R_HOTLIST_LOG, R_HOTLIST_LOGTIME, R_NEWIMGARR, K_USER_ID } from '../../shell/keys';
 import type { ActivityEntry, HomepageAns, HomepageReq, HotProduct, PageRecord } from '../../api/records';
 import { onBody } from '../../api/service';
+import { useLoad } from '../../shell/load';
 
 /** Where the home screen's pictures go when a banner is tapped. */
 export interface Banner {
@@ -166,12 +167,42 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
     }, TURN_MS);
   }
 
+  const load = useLoad(ctx, () => {
+    if (m.req.page) m.req.page.currentPage = 1;
+    getData(endRefresh);
+  });
+
+  /** The hot list of this run from the run store, when it is this member's, with the time of its answer. */
+  function runList(): { list: HotProduct[]; at: number } | undefined {
+    const list = parseList<HotProduct>(ctx.run.getStorage(R_HOTLIST));
+    const at = Number(ctx.run.getStorage1(R_HOTLIST_LOGTIME));
+    if (!list || list.length === 0 || (ctx.run.getStorage1(R_HOTLIST_LOG) ?? '') !== (m.req.userId ?? '') || !Number.isFinite(at)) return undefined;
+    return { list: list.filter((e) => e !== null && typeof e === 'object'), at };
+  }
+
+  /** Asks for the hot list; the list on show stays until the answer replaces it, and stays, dated, when it fails. */
   function getData(done?: () => void) {
     const pending = ctx.service.homepage({ ...m.req, page: { ...m.req.page } });
     // The hot list is taken in the body form only, so demo mode leaves it empty.
-    if (!pending.body) m.hotKnown = true;
-    pending.body?.((body?: HomepageAns) => {
-      if (!body || typeof body !== 'object') return;
+    if (!pending.body) {
+      m.hotKnown = true;
+      return;
+    }
+    const soft = () => {
+      done?.();
+      const before = runList();
+      if (!before) return;
+      if (m.list.length === 0) {
+        m.list.push(...before.list);
+        m.hotKnown = true;
+        showFirst();
+        armTurn();
+      }
+      load.fromCopy(before.at);
+    };
+    load.track({ body: pending.body, reply: pending.reply, failed: pending.failed }, (body?: HomepageAns) => {
+      if (!body || typeof body !== 'object') return false;
+      m.list.splice(0);
       if (body.page) m.req.page = body.page;
       if (Array.isArray(body.list)) {
         for (const e of body.list) if (e !== null && typeof e === 'object') m.list.push(e);
@@ -187,7 +218,7 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
       } else {
         m.outerheight = '10px';
       }
-    });
+    }, soft);
   }
 
   function getImages() {
@@ -200,6 +231,9 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
       if (m.curindex >= m.imgarr.length) m.curindex = 0;
       m.bannersLoaded = true;
       ctx.run.putStorage(R_NEWIMGARR, m.imgarr);
+    }, () => {
+      // Without banners their slot closes rather than stand empty.
+      m.bannersLoaded = true;
     });
   }
 
@@ -228,7 +262,6 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
   function doRefresh() {
     m.refreshing = true;
     if (m.req.page) m.req.page.currentPage = 1;
-    m.list.splice(0);
     getData(endRefresh);
     getImages();
     carousel?.to(0, true);
@@ -263,6 +296,8 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
 
   return {
     m,
+    /** The hot list's request. */
+    load,
     getData,
     getImages,
     numUp,

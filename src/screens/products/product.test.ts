@@ -176,19 +176,46 @@ describe('paging', () => {
     expect(lastList(f).req.page.currentPage).toBe(3);
   });
 
-  it('a pull to refresh reloads page 1 of the tab on show only', () => {
+  it('a pull to refresh reloads page 1 of the tab on show only, the list staying on show until the answer', () => {
     const f = open('3');
     lastList(f).respond({ page: page(1, 3), list: [summary('1')] });
     f.c.loadMore();
     lastList(f).respond({ page: page(2, 3), list: [summary('2')] });
     f.c.doRefresh();
     expect(f.c.m.refreshing).toBe(true);
-    expect(f.c.m.shown[0]).toEqual([]);
+    expect(f.c.m.shown[0].map((e) => e.productId)).toEqual(['1', '2']);
     expect(lastList(f).req.page.currentPage).toBe(1);
     expect(lastList(f).req.product).toEqual({ productType: '3' });
     lastList(f).respond({ page: page(1, 3), list: [summary('9')] });
     expect(f.c.m.refreshing).toBe(false);
     expect(f.c.m.shown[0].map((e) => e.productId)).toEqual(['9']);
+  });
+});
+
+describe('failures', () => {
+  it('a failed refresh keeps the list on show, dated by its last answer, and says so', () => {
+    const f = open('3');
+    lastList(f).respond({ page: page(1, 2), list: [summary('1')] });
+    f.c.doRefresh();
+    lastList(f).fail();
+    expect(f.c.m.shown[0].map((e) => e.productId)).toEqual(['1']);
+    expect(f.c.loads[0].state).toMatchObject({ status: 'error', keptAt: expect.any(Number) });
+    expect(f.c.m.refreshing).toBe(false);
+  });
+
+  it('a failed first request shows the list of an earlier entry in this run, dated; none before shows the failure alone', () => {
+    const f = open('3');
+    lastList(f).fail();
+    expect(f.c.m.shown[0]).toEqual([]);
+    expect(f.c.loads[0].state.status).toBe('error');
+    expect(f.c.loads[0].state.keptAt).toBeUndefined();
+    f.c.loads[0].reload();
+    lastList(f).respond({ page: page(1, 1), list: [summary('1')] });
+    expect(f.c.loads[0].state.status).toBe('done');
+    const again = ProductCtrl({ ...f.ctx, params: { type: '3' } });
+    f.svc.last('productlist').fail();
+    expect(again.m.shown[0].map((e) => e.productId)).toEqual(['1']);
+    expect(again.loads[0].state.keptAt).toEqual(expect.any(Number));
   });
 });
 

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import { K_USER_ID } from '../../shell/keys';
 import type { PageRecord, PreviewEntry, ProductListAns, ProductListReq, ProductSummary } from '../../api/records';
-import { onBody } from '../../api/service';
 import type { SlideDriver } from '../../ui/slideBox';
+import { useLoad } from '../../shell/load';
 
 /** The kinds of list by tab index, as sent in `productType`. */
 export const KINDS = ['3', '0', '4'] as const;
@@ -18,6 +18,9 @@ export type TabsDriver = SlideDriver;
 // The tab last shown lives as long as the main page, not in a store: keyed by the
 // main page's navigation, it is gone when the main page starts afresh.
 const lastTab = new WeakMap<object, number>();
+// The lists shown in this run, by tab, with the time of their last answer: a failed request shows them again, dated.
+type Shown = { at: number; list: CatalogueEntry[]; page: PageRecord };
+const runLists = new WeakMap<object, (Shown | undefined)[]>();
 
 const tabOf = (type: string | undefined): number => (type === '0' ? 1 : type === '4' ? 2 : 0);
 const whole = (v: unknown): number => parseInt(String(v), 10);
@@ -66,14 +69,28 @@ export function ProductCtrl(ctx: ScreenContext) {
     return entry;
   }
 
-  /** Loads one page for tab `tab`; the answer goes to that tab even if another is on show by then. */
+  const seen = runLists.get(ctx.nav) ?? [];
+  runLists.set(ctx.nav, seen);
+  // The network's return, "重新加载" and a pull ask again for the tab on show.
+  const loads = [0, 1, 2].map((tab) => useLoad(ctx, () => {
+    if (tab !== m.cpage) return;
+    m.req[tab].page.currentPage = 1;
+    getData(tab, endWaits);
+  }));
+
+  /**
+   * Loads one page for tab `tab`; the answer goes to that tab even if another is on show by then. A first page
+   * replaces the list, which stays on show until then; when it fails, the tab's list of this run stays, dated.
+   */
   function getData(tab: number, done?: () => void) {
     const r = m.req[tab];
     const kind = String(product.productType);
+    const first = whole(r.page.currentPage) === 1;
     const pending = ctx.service.productlist({ page: { ...r.page }, product: { ...product }, userId: r.userId });
-    onBody(pending, env, (body?: ProductListAns) => {
-      if (!body || typeof body !== 'object') return;
+    loads[tab].track(pending, (body?: ProductListAns) => {
+      if (!body || typeof body !== 'object') return false;
       if (body.page && typeof body.page === 'object') r.page = { ...body.page };
+      if (first) m.shown[tab] = [];
       const list: unknown[] = Array.isArray(body.list) ? body.list : [];
       for (const e of list) {
         if (e === null || typeof e !== 'object') continue;
@@ -83,6 +100,17 @@ export function ProductCtrl(ctx: ScreenContext) {
         m.kept[tab] = m.shown[tab];
       }
       m.answered[tab] = true;
+      seen[tab] = { at: ctx.now(), list: m.kept[tab], page: { ...r.page } };
+      done?.();
+    }, () => {
+      if (!first) r.page.currentPage = whole(r.page.currentPage) - 1;
+      const before = seen[tab];
+      if (before && m.shown[tab].length === 0 && tab === m.cpage) {
+        m.shown[tab] = before.list;
+        m.kept[tab] = before.list;
+        r.page = { ...before.page };
+      }
+      if (before && m.shown[tab].length > 0) loads[tab].fromCopy(before.at);
       done?.();
     });
   }
@@ -146,7 +174,6 @@ export function ProductCtrl(ctx: ScreenContext) {
     const tab = m.cpage;
     m.refreshing = true;
     m.req[tab].page.currentPage = 1;
-    m.shown[tab] = [];
     armFallback();
     getData(tab, endWaits);
   }
@@ -168,6 +195,8 @@ export function ProductCtrl(ctx: ScreenContext) {
 
   return {
     m,
+    /** The state of each tab's requests. */
+    loads,
     getData,
     slideChanged,
     slideTopage,

@@ -155,7 +155,7 @@ describe('earnings and amount to pay', () => {
 describe('vouchers', () => {
   it('lists usable vouchers unchecked, marks the chosen one and drops it again', () => {
     const { c, toasts } = setup();
-    expect(c.usable.value).toBe(2);
+    expect(c.usable.value).toBe('2');
     expect(c.m.daijinquanlist.map((x) => x.checked)).toEqual([false, false]);
     c.openModal();
     expect(toasts).toEqual(['请先输入投资金额！']);
@@ -190,20 +190,31 @@ describe('vouchers', () => {
   });
 
   it.each([
-    ['code 2 shows the reason', { retCode: '2', retMessage: '暂无可用代金券' }, '暂无可用代金券'],
-    ['another code', { retCode: '9', retMessage: 'x' }, '代金券查询异常！'],
-    ['a list that is not a list', { retCode: '1', retMessage: '没有' }, '代金券查询异常！'],
-    ['a text body', '<html>', '代金券查询异常！'],
-  ])('%s', (_l, body, message) => {
+    ['code 2 shows the reason', { retCode: '2', retMessage: '暂无可用代金券' }, '暂无可用代金券', '0'],
+    ['another code', { retCode: '9', retMessage: 'x' }, '代金券查询异常！', '--'],
+    ['a list that is not a list', { retCode: '1', retMessage: '没有' }, '代金券查询异常！', '--'],
+    ['a text body', '<html>', '代金券查询异常！', '--'],
+  ])('%s', (_l, body, message, count) => {
     const s = setup(fixed(), {}, null);
+    expect(s.c.usable.value).toBe('--');
     s.svc.last('queryUserLingqu').respond(body);
     expect(s.toasts).toEqual([message]);
-    expect(s.c.usable.value).toBe(0);
+    expect(s.c.usable.value).toBe(count);
+  });
+
+  it('a failed voucher request shows no count and can be sent again', () => {
+    const s = setup(fixed(), {}, null);
+    s.svc.last('queryUserLingqu').fail();
+    expect(s.c.voucherLoad.state.status).toBe('error');
+    expect(s.c.usable.value).toBe('--');
+    s.c.voucherLoad.reload();
+    s.svc.last('queryUserLingqu').respond({ retCode: '1', retMessage: [voucher()] });
+    expect(s.c.usable.value).toBe('1');
   });
 
   it('keeps out entries that are not records', () => {
     const { c } = setup(fixed(), {}, [voucher(), null, 'x', 3]);
-    expect(c.usable.value).toBe(1);
+    expect(c.usable.value).toBe('1');
   });
 });
 

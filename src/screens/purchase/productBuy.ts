@@ -1,4 +1,4 @@
-import { computed, reactive, toRaw, watch } from 'vue';
+import { computed, reactive, ref, toRaw, watch } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { ProductDetail, VoucherRecord } from '../../api/records';
 import { codeOf, messageOf, payloadOf } from '../../api/answers';
@@ -12,6 +12,7 @@ import {
 import { takeSavedInputs } from '../../shell/refill';
 import { backCloses, busyGuard } from '../../shell/screenGuards';
 import { copyData } from '../../shell/data';
+import { useLoad } from '../../shell/load';
 
 export const MSG_AMOUNT = '请输入正确金额';
 export const MSG_AMOUNT_FIRST = '请先输入投资金额！';
@@ -125,9 +126,11 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
   }, { flush: 'sync' });
   watch([() => m.touzi, () => m.daijinquan.fav_number, () => m.cash], () => count(v.d.productType), { flush: 'sync' });
 
+  const pro = ctx.settings.env === 'pro';
   // Entry: the fresh record, then the amount typed before the app went to the background.
-  takeBody(ctx, ctx.service.productdetail({ product: { productId } }), (body) => {
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return;
+  const detailLoad = useLoad(ctx, () => detailLoad.track(ctx.service.productdetail({ product: { productId } }), (answer) => {
+    const body = pro ? answer : undefined;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return false;
     v.d = body;
     v.fresh = true;
     ctx.run.putStorage(R_PRODUCTBUY_DATA + productId, body);
@@ -136,9 +139,12 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
       m.touzi = saved[0] ?? '';
       count(v.d.productType);
     }
-  });
+  }));
 
-  takeBody(ctx, ctx.service.queryUserLingqu({ userId: userId() }), (body) => {
+  /** Whether the member's vouchers are known: until then no count shows. */
+  const vouchersKnown = ref(false);
+  const voucherLoad = useLoad(ctx, () => voucherLoad.track(ctx.service.queryUserLingqu({ userId: userId() }), (answer) => {
+    const body = pro ? answer : undefined;
     if (body === undefined) return;
     const code = codeOf(body, 'flat');
     const list = payloadOf(body, 'flat');
@@ -147,12 +153,18 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
       m.daijinquanlist = list
         .filter((x): x is VoucherRecord => !!x && typeof x === 'object' && !Array.isArray(x))
         .map((x) => ({ ...x, checked: exist(chosen) && x.id === chosen }));
+      vouchersKnown.value = true;
     } else if (code === '2') {
+      // The server's "none usable" is an answer; a broken one leaves the count unknown.
+      m.daijinquanlist = [];
+      vouchersKnown.value = true;
       ctx.ui.toast(messageOf(body, 'flat') ?? '');
     } else {
       ctx.ui.toast(MSG_VOUCHER_QUERY);
     }
-  });
+  }));
+  detailLoad.reload();
+  voucherLoad.reload();
 
   function openDialog(dialog: BuyDialog) {
     v.dialog = dialog;
@@ -387,11 +399,13 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     });
   }
 
-  const usable = computed(() => m.daijinquanlist.length);
+  const usable = computed(() => (vouchersKnown.value ? String(m.daijinquanlist.length) : '--'));
   const voucherFace = computed(() => (exist(m.daijinquan.fav_number) ? String(m.daijinquan.fav_number) : ''));
 
   return {
-    m, v, usable, voucherFace,
+    m, v, usable, voucherFace, detailLoad, voucherLoad,
+    /** The product's record is on show (this answer or this run's copy). */
+    shown: computed(() => Object.keys(v.d).length > 0),
     ordering: ordering.busy,
     checkAmt, count, jisuan, jisuan2, openModal, closeModal, xuanzexianjinquan, cancledaijinquan, nimingC, pay, goumai,
     dialogOk, closeDialog, openCashModal, risk, openRisk, closeRisk,
