@@ -280,10 +280,10 @@ export const PLACES: Place[] = [
   { name: 'redemptions, none', at: `/tab/accountShuhuiDetail/P1001/x/${FIXED_ORDER}`, who: 'member', ready: text('暂无赎回记录') },
   { name: 'vouchers', at: '/tab/accountDaijinquan', who: 'member', ready: button('点击领取') },
   { name: 'vouchers, none', at: '/tab/accountDaijinquan', who: 'newMember', ready: text('您暂时还没有代金券哦!') },
-  { name: 'wallet', at: '/tab/accountQianbao', who: 'member', ready: text('268.5元') },
+  { name: 'wallet', at: '/tab/accountQianbao', who: 'member', ready: text('268.50元') },
   { name: 'wallet, no movements', at: '/tab/accountQianbao', who: 'newMember', ready: text('暂无记录') },
   {
-    name: 'withdrawal', at: '/tab/accountWithdraw', who: 'member', persisted: { withdrawMoney: '268.5' }, ready: button('确认提现'),
+    name: 'withdrawal', at: '/tab/accountWithdraw', who: 'member', persisted: { withdrawMoney: '268.50' }, ready: button('确认提现'),
     then: async (p) => { const card = p.getByRole('textbox', { name: '储蓄卡' }); await expect(card).toHaveValue('招商银行'); return card; },
   },
   { name: 'withdrawal, no card and no trade password', at: '/tab/accountWithdraw', who: 'newMember', persisted: { withdrawMoney: '10' }, ready: text('交易密码未设置，请先设置！') },
@@ -496,8 +496,8 @@ test.describe('whole-card buttons', () => {
       body: JSON.stringify({
         page: { currentPage: 1, itemsperpage: 5, totalItems: 2, totalPages: 1 },
         list: [
-          { productId: 'P1004', productName: '稳盈宝·月月盈30天', productType: '0', productStatus: '3', productLabel: 'C', exportFixed: '7.2', investAmount: '1,000元', periodDesc: '30天' },
-          { productId: 'P1001', productName: '稳盈宝·季季享90天', productType: '0', productStatus: '1', productLabel: 'H', exportFixed: '9.9', investAmount: '1,000元', periodDesc: '90天', saleProcess: 65 },
+          { productId: 'P1004', productName: '稳盈宝·月月盈30天', productType: '0', productStatus: '3', productLabel: 'C', exportFixed: '7.2', investAmount: '1,000.00元', periodDesc: '30天' },
+          { productId: 'P1001', productName: '稳盈宝·季季享90天', productType: '0', productStatus: '1', productLabel: 'H', exportFixed: '9.9', investAmount: '1,000.00元', periodDesc: '90天', saleProcess: 65 },
         ],
       }),
     }));

@@ -22,7 +22,7 @@ test('the overview shows the figures and each box opens its screen', async ({ pa
   await expect(page.getByText('王小明')).toBeVisible();
   await expect(page.getByTestId('totalAssets')).toHaveText(/^[\d,]+\.\d\d$/);
   await expect(page.getByRole('button', { name: /^我的代金券/ })).toContainText('2 张可用');
-  await expect(walletBox(page)).toContainText('268.5');
+  await expect(walletBox(page)).toContainText('268.50');
   await expect(page.getByRole('button', { name: /^我的银行卡/ })).toContainText('尾号6789');
   await expect(page.getByText('立即投资')).toHaveCount(0);
 
@@ -129,14 +129,14 @@ test('a floating holding: agreement, net-value chart, a reserved redemption revo
 
 test('wallet → withdrawal in two steps → done → the overview shows the lower balance', async ({ page, request }) => {
   await openAs(page, request, '/tab/accountQianbao');
-  await expect(page.getByTestId('giveBalance')).toHaveText('268.5元');
+  await expect(page.getByTestId('giveBalance')).toHaveText('268.50元');
   await page.getByRole('button', { name: '提现', exact: true }).click();
   await expect(page).toHaveURL(/#\/tab\/accountWithdraw$/);
   await expect(page.getByRole('textbox', { name: '储蓄卡' })).toHaveValue('招商银行');
-  const amount = page.getByPlaceholder('当前可转出金额268.5元');
+  const amount = page.getByPlaceholder('当前可转出金额268.50元');
   await amount.fill('300');
   await page.getByRole('button', { name: '确认提现' }).click();
-  await expect(page.getByText('不能大于268.5')).toBeVisible();
+  await expect(page.getByText('不能大于268.50')).toBeVisible();
   await amount.fill('12.5');
   await page.getByRole('button', { name: '确认提现' }).click();
   await expect(page).toHaveURL(/#\/tab\/accountWithdraw1$/);
@@ -161,9 +161,9 @@ test('wallet → withdrawal in two steps → done → the overview shows the low
 
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page).toHaveURL(/#\/tab\/account$/);
-  await expect(walletBox(page)).toContainText('256');
+  await expect(walletBox(page)).toContainText('256.00');
   await walletBox(page).click();
-  await expect(page.getByTestId('giveBalance')).toHaveText('256元');
+  await expect(page.getByTestId('giveBalance')).toHaveText('256.00元');
   await expect(page.locator('.qb-move').first()).toContainText('-12.50');
 });
 
@@ -186,7 +186,7 @@ test('a cash voucher is claimed into the wallet', async ({ page, request }) => {
   await expect(page.getByText(/领取成功/)).toBeVisible();
   await expect(claim).toHaveCount(0);
   await page.goto('/#/tab/accountQianbao');
-  await expect(page.getByTestId('giveBalance')).toHaveText('318.5元');
+  await expect(page.getByTestId('giveBalance')).toHaveText('318.50元');
 });
 
 test('logout asks first, then clears the member and leaves the gesture switch', async ({ page, request }) => {

@@ -40,7 +40,7 @@ async function requestCode(page: Page, request: APIRequestContext, tradePwd = ME
 
 test('a fixed-income product with a voucher, paid without a jump', async ({ page, request }) => {
   await openOrder(page, request, FIXED);
-  await expect(page.getByText('1000.0元起投，100.0元递增')).toBeVisible();
+  await expect(page.getByText('1000.00元起投，100.00元递增')).toBeVisible();
   await expect(page.getByRole('button', { name: '确认订单' })).toHaveAttribute('aria-disabled', 'true');
 
   await amount(page).pressSequentially('10a00');
@@ -59,8 +59,8 @@ test('a fixed-income product with a voucher, paid without a jump', async ({ page
   await page.mouse.click(180, 60);
   await expect(sheetTitle).toBeHidden();
   await page.getByRole('button', { name: '2张可用' }).click();
-  await page.getByRole('radio', { name: /^20元优惠券/ }).click();
-  await expect(page.getByText('使用一张,立减20元')).toBeVisible();
+  await page.getByRole('radio', { name: /^20\.00元优惠券/ }).click();
+  await expect(page.getByText('使用一张,立减20.00元')).toBeVisible();
   await expect(toPay(page)).toHaveText('980');
 
   const orderId = await placeOrder(page);

@@ -22,7 +22,7 @@ describe('assets and investments', () => {
   it('sums the holdings, wallet and vouchers of the complete member', async () => {
     const r = (await ask('/phone/user/queryAssets', { user: { userId: FULL.id } })).body.result;
     expect(r).toMatchObject({
-      retCode: '1', userName: '王小明', isGresture: '0', userfav: 2, giveBalance: 268.5, bankCard: '6789',
+      retCode: '1', userName: '王小明', isGresture: '0', userfav: 2, giveBalance: '268.50', bankCard: '6789',
       holdingFixedCurrGains: expect.any(Number), holdingFloatCurrGains: expect.any(Number),
     });
     for (const k of ['currGains', 'totalAssets', 'addupGains']) expect(typeof r[k]).toBe('number');
@@ -156,7 +156,7 @@ describe('wallet and withdrawal', () => {
     expect(code(await withdraw({}))).toBe('1');
     expect(code(await withdraw({}))).toBe('2'); // the code is spent
     const w = (await ask('/phone/user/wallet/info', { user: { userId: FULL.id } })).body;
-    expect(w.result).toMatchObject({ retCode: '1', giveBalance: 256 });
+    expect(w.result).toMatchObject({ retCode: '1', giveBalance: '256.00' });
     expect(w.detail[0]).toMatchObject({ chgName: '提现', chgNumber: '-12.50', chgDesc: '提现至招商银行(尾号6789)', chgTime: expect.any(String) });
     expect(w.detail).toHaveLength(4);
   });
@@ -168,10 +168,10 @@ describe('vouchers', () => {
     expect(list.retCode).toBe('1');
     expect(list.retMessage.map((v: any) => [v.fav_type, v.status])).toEqual(expect.arrayContaining([['CASH', '1'], ['FAV', '1'], ['FAV', '0'], ['FAV', '2'], ['FAV', '3']]));
     const cash = list.retMessage.find((v: any) => v.fav_type === 'CASH' && v.status === '1');
-    expect(cash).toMatchObject({ fav_number: '50', valid_time_start: expect.any(String), valid_time_end: expect.any(String) });
+    expect(cash).toMatchObject({ fav_number: '50.00', valid_time_start: expect.any(String), valid_time_end: expect.any(String) });
     expect(code(await ask('/phone/user/getdaijinquan', { item: cash }))).toBe('1');
     expect(code(await ask('/phone/user/getdaijinquan', { item: cash }))).toBe('2');
-    expect((await ask('/phone/user/wallet/info', { user: { userId: FULL.id } })).body.result.giveBalance).toBe(318.5);
+    expect((await ask('/phone/user/wallet/info', { user: { userId: FULL.id } })).body.result.giveBalance).toBe('318.50');
     const fav = list.retMessage.find((v: any) => v.fav_type === 'FAV');
     expect(code(await ask('/phone/user/getdaijinquan', { item: fav }))).toBe('2');
   });

@@ -2,7 +2,7 @@
 import type { CardRow, MemberRow, OrderRow, ProductRow, Store, VoucherRow } from './db.ts';
 import type { Services } from './protocol.ts';
 import {
-  dateText, dateTimeText, dayStart, maskName, money, parseDateTime, parseYmd, randomDigits, termAmount, ymd,
+  dateText, dateTimeText, dayStart, maskName, money, parseDateTime, parseYmd, randomDigits, ymd,
 } from './util.ts';
 
 /** Smallest withdrawal from the wallet, in cents. */
@@ -26,14 +26,10 @@ export function onSale(p: ProductRow, now: number): boolean {
   return p.status === '1' && !(end <= now) && p.buy_start <= dateText(now);
 }
 
-function wholeYuan(cents: number): string {
-  return cents % 100 === 0 ? `${money(cents).slice(0, -3)}元` : `${money(cents)}元`;
-}
-
 export function productSummary(p: ProductRow): Record<string, unknown> {
   const s: Record<string, unknown> = {
     productId: p.id, productName: p.name, productType: p.type, productStatus: p.status, productLabel: p.label,
-    exportFixed: p.type === '1' ? '浮动' : `${p.export_fixed}%`, investAmount: wholeYuan(p.invest_amt), saleProcess: saleProcess(p),
+    exportFixed: p.type === '1' ? '浮动' : `${p.export_fixed}%`, investAmount: `${money(p.invest_amt)}元`, saleProcess: saleProcess(p),
   };
   if (p.type === '1') s.currNetValue = p.curr_net_value;
   else s.periodDesc = p.period_desc;
@@ -52,7 +48,7 @@ export function productDetail(p: ProductRow): Record<string, unknown> {
   return {
     productId: p.id, productName: p.name, productType: p.type, productStatus: p.status, productLabel: p.label,
     exportFixed: p.export_fixed, periodDesc: p.period_desc, periodNumDay: String(p.period_num_day), yearDays: String(p.year_days),
-    investAmt: termAmount(p.invest_amt), investMultiples: termAmount(p.invest_multiples),
+    investAmt: money(p.invest_amt, 'plain'), investMultiples: money(p.invest_multiples, 'plain'),
     buyRate: p.buy_rate, serviceRate: p.service_rate, saleProcess: saleProcess(p), buyEndDatetime: p.buy_end_datetime,
     surplus: `${money(surplus(p))}元`, currRaiseAmt: money(p.raised_amt), productTotAmt: money(p.total_amt),
     riskLevel: p.risk_level, interestDate: p.interest_date, expectEndDate: p.expect_end_date, expectAcctDate: p.expect_acct_date,
@@ -93,7 +89,7 @@ export function displayName(m: MemberRow): string {
 /** A voucher as the client sees it; the whole record comes back when a cash voucher is claimed. */
 export function voucherRecord(v: VoucherRow): Record<string, unknown> {
   return {
-    id: v.id, fav_type: v.fav_type, status: v.status, fav_number: termAmount(v.amount).replace(/\.0$/, ''),
+    id: v.id, fav_type: v.fav_type, status: v.status, fav_number: money(v.amount, 'plain'),
     fav_name: v.fav_type === 'CASH' ? '现金券' : '优惠券', valid_time_start: v.valid_start, valid_time_end: v.valid_end,
   };
 }

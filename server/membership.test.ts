@@ -350,7 +350,7 @@ describe('bank card binding', () => {
     expect(code(await confirm({ ...user, validatecode: smsOf(card.phone, 'bind') }))).toBe('1');
 
     const list = await post(s, '/phone/user/queryBingdingCard', { user: { userId: m.userId } }, m.headers);
-    expect(list.body.result).toMatchObject({ retCode: '1', tixianAmt: '10', list: [{ cardCarrier: '李*', bankCard: '6222 **** **** 0001', bankName: '工商银行', singleLimit: '5万元', dayLimit: '20万元' }] });
+    expect(list.body.result).toMatchObject({ retCode: '1', tixianAmt: '10.00', list: [{ cardCarrier: '李*', bankCard: '6222 **** **** 0001', bankName: '工商银行', singleLimit: '5万元', dayLimit: '20万元' }] });
     expect((await post(s, '/phone/user/queryDefaultBingdingCard', { userId: m.userId }, m.headers)).body)
       .toMatchObject({ retCode: '1', cardno: card.cardno, bankcode: 'ICBC', idcardno: card.idcardno, username: '李四', phone: card.phone });
     const again = await invoke();

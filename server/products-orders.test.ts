@@ -24,14 +24,14 @@ describe('browsing', () => {
     ['fixed income only', '/phone/product/list', { page: page(1, 50), product: { productType: '0' } }, (b: any) => {
       expect(new Set(b.list.map((p: any) => p.productType))).toEqual(new Set(['0']));
       expect(new Set(b.list.map((p: any) => p.productStatus))).toEqual(new Set(['0', '1', '2', '3']));
-      expect(b.list[0]).toMatchObject({ productId: 'P1001', exportFixed: '9.9%', periodDesc: '90天', investAmount: '1,000元' });
+      expect(b.list[0]).toMatchObject({ productId: 'P1001', exportFixed: '9.9%', periodDesc: '90天', investAmount: '1,000.00元' });
     }],
     ['previews', '/phone/product/yugaoList', { page: page(1), product: { productType: '4' } }, (b: any) => {
       expect(b.list[0]).toEqual({ id: 'Y001', advertise_url: 'http://localhost/content/img/preview-1.svg' });
     }],
     ['detail', '/phone/product/detail', { product: { productId: 'P1001' } }, (b: any) => {
       expect(b).toMatchObject({ productType: '0', productStatus: '1', exportFixed: '9.9', periodNumDay: '90', yearDays: '365',
-        investAmt: '1000.0', investMultiples: '100.0', saleProcess: 65, surplus: '1,750,000.00元' });
+        investAmt: '1000.00', investMultiples: '100.00', saleProcess: 65, surplus: '1,750,000.00元' });
       expect(b.buyEndDatetime).toMatch(/^\d{4}-\d\d-\d\d 23:59:59$/);
       expect(b.retCode).toBeUndefined();
     }],
@@ -98,7 +98,7 @@ describe('creating an order', () => {
   };
 
   it.each([
-    // P1001: minimum 1000.0, step 100.0, surplus 1,750,000
+    // P1001: minimum 1000.00, step 100.00, surplus 1,750,000
     ['1000', '1'], ['1100', '1'], [1100, '1'], ['1000.00', '1'], ['1050', '2'], ['900', '2'], ['1000.001', '2'], ['abc', '2'],
     ['-1000', '2'], ['', '2'], ['1e4', '2'], ['1750000', '1'], ['1750100', '2'],
   ])('amount %j on a product with minimum 1000 and step 100 gives %s', async (amount, want) => {
@@ -143,7 +143,7 @@ describe('paying', () => {
     const m = await login(s);
     const order = await post(s, '/phone/orders/add', {
       order: { productId: 'P1002', userId: m.userId, buyAssets: '1000', buyFee: 0, cashAmt: 0, isAnonymous: 'yes' },
-      daijinquan: { id: 'V0000001', fav_number: '20', checked: true },
+      daijinquan: { id: 'V0000001', fav_number: '20.00', checked: true },
     }, m.headers);
     const orderId = order.body.result.orderId;
     const summary = await post(s, '/phone/orders/queryOrderById', { order: { orderId, userId: m.userId } }, m.headers);

@@ -38,23 +38,23 @@ export function parseCents(v: unknown): number | null {
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
 }
 
-/** 1234567 cents → "12,345.67". */
-export function money(cents: number): string {
-  const neg = cents < 0;
-  const abs = Math.abs(Math.round(cents));
-  const whole = Math.floor(abs / 100).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const frac = String(abs % 100).padStart(2, '0');
-  return `${neg ? '-' : ''}${whole}.${frac}`;
+/**
+ * The one way an amount leaves the server as text: whole cents, always two decimals, exact to the cent
+ * (integer arithmetic, so no float drift). Texts the client computes with stay plain (26850 → "268.50");
+ * texts it only shows group the whole part in threes (1234567 → "12,345.67").
+ */
+export function money(cents: number, form: 'display' | 'plain' = 'display'): string {
+  const c = Math.round(cents);
+  if (!Number.isSafeInteger(c)) throw new RangeError(`not an amount in cents: ${cents}`);
+  const abs = Math.abs(c);
+  const digits = Math.floor(abs / 100).toString();
+  const whole = form === 'display' ? digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',') : digits;
+  return `${c < 0 ? '-' : ''}${whole}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** Cents as a plain number of yuan (2 decimals), for fields the client computes with. */
+/** Cents as a plain number of yuan, for the fields the protocol gives as numbers. */
 export function yuan(cents: number): number {
   return Math.round(cents) / 100;
-}
-
-/** Cents as the platform's amount text for terms: 100000 → "1000.0", 12345 → "123.45". */
-export function termAmount(cents: number): string {
-  return cents % 100 === 0 ? (cents / 100).toFixed(1) : (cents / 100).toFixed(2);
 }
 
 /** Shares are kept in hundredths: 1234567 → "12,345.67". */

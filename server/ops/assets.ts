@@ -47,7 +47,7 @@ function assets(ctx: OpContext): unknown {
   return envelope('1', '查询成功', {
     currGains: yuan(curr), totalAssets: yuan(total), addupGains: yuan(curr + settled), userName: displayName(m),
     holdingFixedCurrGains: fixedHeld ? yuan(fixedGains) : 'N', holdingFloatCurrGains: floatHeld ? yuan(floatGains) : 'N',
-    isGresture: m.gesture ? '1' : '0', userfav: usableVouchers(ctx.svc.store, m.id, now).length, giveBalance: yuan(m.balance),
+    isGresture: m.gesture ? '1' : '0', userfav: usableVouchers(ctx.svc.store, m.id, now).length, giveBalance: money(m.balance, 'plain'),
     bankCard: card ? card.card_no.slice(-4) : '您还未绑卡',
   });
 }
@@ -198,7 +198,7 @@ function wallet(ctx: OpContext): unknown {
   const moves = ctx.svc.store.all<{ name: string; at: number; amount: number; note: string }>(
     'SELECT name, at, amount, note FROM wallet_moves WHERE member_id = ? ORDER BY at DESC, id DESC LIMIT 50', m.id);
   return {
-    result: { retCode: '1', retMessage: '查询成功', giveBalance: yuan(m.balance) },
+    result: { retCode: '1', retMessage: '查询成功', giveBalance: money(m.balance, 'plain') },
     detail: moves.map((x) => ({
       chgName: x.name, chgTime: dateTimeText(x.at), chgNumber: `${x.amount >= 0 ? '+' : ''}${money(x.amount)}`, chgDesc: x.note,
     })),
@@ -210,7 +210,7 @@ async function withdraw(ctx: OpContext): Promise<unknown> {
   const m = me(ctx);
   const cents = parseCents(ctx.body.tixianjine);
   if (cents === null || cents === 0) return flat('2', '请输入正确的提现金额');
-  if (cents < WITHDRAW_MIN) return flat('2', `提现金额不能小于${WITHDRAW_MIN / 100}元`);
+  if (cents < WITHDRAW_MIN) return flat('2', `提现金额不能小于${money(WITHDRAW_MIN)}元`);
   const card = cardOf(svc.store, m.id);
   if (!card) return flat('2', '提现必须绑卡，请先绑定银行卡');
   if (cents > m.balance) return flat('2', '提现金额不能大于钱包余额');
@@ -251,6 +251,8 @@ function claim(ctx: OpContext): unknown {
 }
 
 const SHARE_CAMPAIGN = 'share2016';
+/** Face value of the share campaign's coupon, in cents. */
+const SHARE_FAV = 1000;
 
 function queryFav(ctx: OpContext): unknown {
   const rows = ctx.svc.store.all<VoucherRow>(
@@ -268,12 +270,12 @@ function giveFav(ctx: OpContext): unknown {
   const id = `V${randomDigits(7)}`;
   store.tx(() => {
     store.insert('vouchers', {
-      id, member_id: m.id, fav_type: 'FAV', status: '1', amount: 1000, valid_start: dateText(now),
+      id, member_id: m.id, fav_type: 'FAV', status: '1', amount: SHARE_FAV, valid_start: dateText(now),
       valid_end: dateText(dayStart(now, 30)), source: '分享有礼', created_at: now,
     });
     store.insert('share_grants', { member_id: m.id, campaign: SHARE_CAMPAIGN, voucher_id: id });
   });
-  return flat('1', '分享成功，10元优惠券已发放到您的账户');
+  return flat('1', `分享成功，${money(SHARE_FAV)}元优惠券已发放到您的账户`);
 }
 
 function share(ctx: OpContext): unknown {

@@ -6,7 +6,7 @@ import { envelope, flat, loginExpired, me, type OpContext, type OpDef, type Serv
 import { PAY_PLAT_QUICK } from '../seed.ts';
 import { createSession, endSessions, issuedMember } from '../sessions.ts';
 import {
-  field, groupCard, idCardOk, maskCard, maskName, maskPhone, passwordRuleOk, PHONE, randomDigits, randomHex, rec, text,
+  field, groupCard, idCardOk, maskCard, maskName, maskPhone, money, passwordRuleOk, PHONE, randomDigits, randomHex, rec, text,
   tradePasswordOk,
 } from '../util.ts';
 import { checkLoginPassword, checkTradePassword, TRADE_LOCKED, tradeLocked } from './security.ts';
@@ -316,7 +316,7 @@ function cardEntry(svc: Services, c: CardRow): Record<string, unknown> {
 
 function queryCards(ctx: OpContext): unknown {
   const card = cardOf(ctx.svc.store, me(ctx).id);
-  return envelope('1', '查询成功', { list: card ? [cardEntry(ctx.svc, card)] : [], tixianAmt: String(WITHDRAW_MIN / 100) });
+  return envelope('1', '查询成功', { list: card ? [cardEntry(ctx.svc, card)] : [], tixianAmt: money(WITHDRAW_MIN, 'plain') });
 }
 
 function bankList(ctx: OpContext): unknown {

@@ -6,7 +6,7 @@ import {
 import { gatewaySign } from '../gateway.ts';
 import { envelope, flat, me, type OpContext, type OpDef } from '../protocol.ts';
 import { PAY_PLAT_GATEWAY } from '../seed.ts';
-import { field, money, parseCents, randomDigits, rec, termAmount, text, ymd } from '../util.ts';
+import { field, money, parseCents, randomDigits, rec, text, ymd } from '../util.ts';
 import { checkTradePassword } from './security.ts';
 
 function memberOrder(ctx: OpContext, orderId: string): OrderRow | undefined {
@@ -26,7 +26,7 @@ function add(ctx: OpContext): unknown {
   const cents = parseCents(order.buyAssets);
   if (cents === null || cents === 0) return envelope('2', '请输入正确的投资金额');
   if (cents < p.invest_amt || (cents - p.invest_amt) % p.invest_multiples !== 0) {
-    return envelope('2', `投资金额须不低于${termAmount(p.invest_amt)}元，且按${termAmount(p.invest_multiples)}元递增`);
+    return envelope('2', `投资金额须不低于${money(p.invest_amt)}元，且按${money(p.invest_multiples)}元递增`);
   }
   if (cents > surplus(p)) return envelope('2', `剩余可投金额不足，当前剩余可投${money(surplus(p))}元`);
   const cashRaw = order.cashAmt;
@@ -118,7 +118,7 @@ function secret(ctx: OpContext): unknown {
   const sign = gatewaySign(ctx.svc.secret, o.id);
   return {
     orderNo: o.id, payUrl: `/gateway/pay?orderNo=${o.id}&sign=${sign}`, merchantNo: 'M10086001',
-    amount: (o.pay_amt / 100).toFixed(2), sign,
+    amount: money(o.pay_amt, 'plain'), sign,
   };
 }
 
