@@ -116,7 +116,7 @@ describe('WebKit', () => {
     await phone.see('268.5', false);
     await phone.tap('提现', true);
     await phone.waitForHash(/#\/tab\/accountWithdraw$/);
-    await phone.fill('当前可转出金额268.5元', '12.5');
+    await phone.fill('当前可转出金额268.50元', '12.5');
     await phone.tap('确认提现', true);
     await phone.waitForHash(/#\/tab\/accountWithdraw1$/);
     await phone.fill('请输入交易密码', MEMBER.tradePwd);
