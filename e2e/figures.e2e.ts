@@ -38,7 +38,7 @@ const ROWS: Row[] = [
   { name: 'investments', at: '/tab/accountTouzi/0', path: '/phone/user/queryAssetsList', offline: 'kept', figure: (p) => p.getByText(/^在投本金:\d/).first(), waiting: skeleton },
   { name: 'a holding', at: `/tab/accountTouziDetailChicang/${HOLDING}`, path: '/phone/product/netValueList', offline: 'kept', figure: (p) => p.getByText(/^最新净值 \d/), waiting: skeleton },
   {
-    name: 'wallet', at: '/tab/accountQianbao', path: '/phone/user/wallet/info', offline: 'kept', figure: (p) => p.getByText('268.5元'),
+    name: 'wallet', at: '/tab/accountQianbao', path: '/phone/user/wallet/info', offline: 'kept', figure: (p) => p.getByText('268.50元'),
     waiting: async (p) => void await expect(p.getByTestId('giveBalance')).toHaveText('--'),
   },
   { name: 'vouchers', at: '/tab/accountDaijinquan', path: '/phone/user/queryDaijinquan', offline: 'failed', figure: button('点击领取'), waiting: skeleton },
