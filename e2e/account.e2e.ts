@@ -106,7 +106,21 @@ test('a floating holding: agreement, net-value chart, a reserved redemption revo
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect(page.getByText('赎回份额最多可输两位小数!')).toBeVisible();
   await lot.fill('100');
+  let sent = 0;
+  page.on('request', (r) => r.url().includes('/redeem/') && r.method() === 'POST' && !r.url().includes('revoke') && sent++);
   await page.getByRole('button', { name: '确认', exact: true }).dblclick();
+  // What will be redeemed is shown first; "取消" sends nothing.
+  const summary = page.getByRole('dialog').filter({ hasText: '本次赎回：' });
+  await expect(summary).toContainText('产品：量化对冲1号');
+  await expect(summary).toContainText('赎回份额：100份');
+  await expect(summary).toContainText(/当前净值：[\d.]+（\d{4}-\d\d-\d\d）/);
+  await expect(summary).toContainText(/预估金额：约[\d,.]+元（预估/);
+  await summary.getByRole('button', { name: '取消' }).click();
+  await expect(summary).toBeHidden();
+  await expect(lot).toBeVisible();
+  expect(sent).toBe(0);
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await summary.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('系统已近成功受理您的赎回申请！')).toBeVisible();
   await popupOk(page).click();
   await expect(lot).toBeHidden();

@@ -21,7 +21,7 @@ function open(options: { env?: Settings['env']; popupAnswers?: number[]; run?: R
 }
 
 /** Opens with the order answered, the window known and the sheet open. */
-async function onSheet(over: Record<string, unknown> = {}, popupAnswers = [1]) {
+async function onSheet(over: Record<string, unknown> = {}, popupAnswers = [1, 1, 1]) {
   const f = open({ popupAnswers });
   f.svc.last('queryassetsdetail').respond({ item: item(over), redeem: REDEEM });
   await f.c.yuyueshuhui();
@@ -109,16 +109,16 @@ describe('reservation', () => {
     'shares %j pass the format check: %s', async (lot, ok) => {
       const f = await onSheet();
       f.c.m.redeemlot = lot;
-      f.c.querenshuhui();
+      await f.c.querenshuhui();
       if (ok) expect(f.svc.last('yuyueshuhui').req).toEqual({ procode: 'F2001', userId: '10000001', orderId: ORDER, redeemlot: lot });
       else expect([f.toasts, f.svc.count('yuyueshuhui')]).toEqual([['赎回份额最多可输两位小数!'], 0]);
     });
 
   it('an empty field, or a preset 0, is refused as empty', async () => {
     const f = await onSheet({ redeemWay: '1', holdingLotN: 0 });
-    f.c.querenshuhui();
+    await f.c.querenshuhui();
     f.c.m.redeemlot = '';
-    f.c.querenshuhui();
+    await f.c.querenshuhui();
     expect(f.toasts).toEqual(['赎回份额不能为空！', '赎回份额不能为空！']);
   });
 
@@ -126,11 +126,11 @@ describe('reservation', () => {
     const f = await onSheet({ redeemWay: '1' });
     expect(f.c.m.redeemlot).toBe(8000);
     expect([f.c.editable.value, f.c.wholeOnly.value]).toEqual([false, true]);
-    f.c.querenshuhui();
+    await f.c.querenshuhui();
     expect(f.svc.last('yuyueshuhui').req.redeemlot).toBe(8000);
     f.svc.last('yuyueshuhui').respond({ retCode: '2', retMessage: '暂不可赎回' });
     f.c.clearLot();
-    f.c.querenshuhui();
+    await f.c.querenshuhui();
     expect(f.toasts).toEqual(['暂不可赎回', '赎回份额不能为空！']);
   });
 
@@ -145,12 +145,13 @@ describe('reservation', () => {
   it('accepted: the popup tells until when it can be revoked and when it is processed; the sheet closes, nothing reloads', async () => {
     const f = await onSheet();
     f.c.m.redeemlot = '100';
-    f.c.querenshuhui();
-    f.c.querenshuhui();
+    const first = f.c.querenshuhui();
+    await f.c.querenshuhui();
+    await first;
     expect(f.svc.count('yuyueshuhui')).toBe(1);
     f.svc.last('yuyueshuhui').respond({ retCode: '1', redeem_time_end: '2026-01-11 15:00:00', redeem_day_plan: '20260112' });
     await vi.waitFor(() => expect(f.c.sheet.value).toBe(false));
-    expect(f.popups[1]).toMatchObject({
+    expect(f.popups[2]).toMatchObject({
       title: '尊敬的用户', heading: '赎回前请您确认：', buttons: [{ text: '确认' }],
       lines: [
         { text: '系统已近成功受理您的赎回申请！', mark: true },
@@ -166,11 +167,33 @@ describe('reservation', () => {
     'refused with %j: toast %s, the sheet stays open', async (body, message) => {
       const f = await onSheet();
       f.c.m.redeemlot = '100';
-      f.c.querenshuhui();
+      await f.c.querenshuhui();
       f.svc.last('yuyueshuhui').respond(body);
       expect(f.toasts).toEqual([message]);
       expect(f.c.sheet.value).toBe(true);
     });
+});
+
+describe('the redemption summary', () => {
+  // "确认" on the sheet used to send at once, with nothing said of what would be redeemed.
+  it('shows product, shares, the net value with its date, an estimate and the window before anything is sent; "取消" sends nothing', async () => {
+    const f = await onSheet({ productName: '量化对冲1号', currNetValue: '1.0235' }, [1, 0, 1]);
+    expect(f.svc.last('querynetvaluelist').req).toEqual({ userId: '10000001', productCode: 'F2001', orderId: ORDER });
+    f.svc.last('querynetvaluelist').respond([{ netValueDate: '20270101', netValue: '1.0235' }, { netValueDate: '20261231', netValue: '1.02' }]);
+    f.c.m.redeemlot = '1000';
+    await f.c.querenshuhui();
+    expect(f.popups[1]).toMatchObject({
+      title: '赎回确认', heading: '本次赎回：', buttons: [{ text: '取消' }, { text: '确认' }],
+      lines: [
+        { text: '产品：量化对冲1号', mark: true }, { text: '赎回份额：1000份', mark: true },
+        { text: '当前净值：1.0235（2027-01-01）', mark: true }, { text: '预估金额：约1,023.50元（预估，以实际赎回为准）', mark: true },
+        { text: REDEEM.time_redeem_start, mark: true }, { text: REDEEM.time_redeem_end, indent: true },
+      ],
+    });
+    expect([f.svc.count('yuyueshuhui'), f.c.reserving.value, f.c.sheet.value]).toEqual([0, false, true]);
+    await f.c.querenshuhui();
+    expect(f.svc.count('yuyueshuhui')).toBe(1);
+  });
 });
 
 describe('revocation', () => {

@@ -1,16 +1,17 @@
 import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
-import type { AssetsDetailAns, Flat, InvestmentDetailItem, RedeemMakeAns, RedeemWindow } from '../../api/records';
+import type { AssetsDetailAns, Flat, InvestmentDetailItem, NetValue, RedeemMakeAns, RedeemWindow } from '../../api/records';
 import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
 import { agreementUrl } from '../../api/agreement';
 import { exist } from '../../shell/basics';
-import { formatTime, getdays } from '../../shell/format';
+import { changeTwoDecimal, formatTime, getdays } from '../../shell/format';
 import { K_TOKEN, K_USER_ID, R_ORDER_ID_DATA, R_PROREDEEM_DATA } from '../../shell/keys';
 import { backCloses, busyGuard } from '../../shell/screenGuards';
 import { BACK_PRIORITY } from '../../platform/ports';
 import { useLoad } from '../../shell/load';
 import { DEAR_USER, isRecord, shownText } from './shared';
+import { amountForm } from './money';
 
 export const REDEEMABLE = '可赎回';
 export const MSG_LOT_EMPTY = '赎回份额不能为空！';
@@ -18,6 +19,8 @@ export const MSG_LOT_FORMAT = '赎回份额最多可输两位小数!';
 export const MSG_REDEEM_BROKEN = '预约赎回异常！';
 export const MSG_TEST_ENV = '测试环境！';
 const CONFIRM_HEADING = '赎回前请您确认：';
+export const REDEEM_SUMMARY_TITLE = '赎回确认';
+export const REDEEM_SUMMARY_HEADING = '本次赎回：';
 const LOT = /^\d+(\.\d{1,2})?$/;
 
 /** The term of a fixed-income order in whole days, from the start of interest to the expected end. */
@@ -74,9 +77,16 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
   const way = computed(() => shownText(d.value.redeemWay));
   const wholeOnly = computed(() => way.value === '0' || way.value === '1');
 
+  /** The date of the holding's latest net value (the first of its list), for the redemption's summary. */
+  const netValueDate = ref('');
   function openModal() {
     sheet.value = true;
     sheetBack.on(() => undefined);
+    const req = { userId: ctx.persisted.get(K_USER_ID), productCode: d.value.productCode, orderId: d.value.orderId };
+    onBody(ctx.service.querynetvaluelist(req), ctx.settings.env, (body?: NetValue[]) => {
+      const first = Array.isArray(body) && isRecord(body[0]) ? body[0] : undefined;
+      netValueDate.value = first && exist(first.netValueDate) ? String(formatTime(String(first.netValueDate))) : '';
+    });
   }
   function closeModal() {
     sheet.value = false;
@@ -100,7 +110,28 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
     if (i === 1) openModal();
   }
 
-  function querenshuhui() {
+  /** What a reservation will redeem, asked before it is sent; resolves true for "确认". */
+  async function summaryConfirmed(): Promise<boolean> {
+    const { time_redeem_start: start, time_redeem_end: end } = proredeem.value;
+    const net = shownText(d.value.currNetValue);
+    const estimate = changeTwoDecimal(Number(m.redeemlot) * Number(d.value.currNetValue));
+    const i = await ctx.ui.popup({
+      title: REDEEM_SUMMARY_TITLE,
+      heading: REDEEM_SUMMARY_HEADING,
+      lines: [
+        { text: `产品：${shownText(d.value.productName)}`, mark: true },
+        { text: `赎回份额：${shownText(m.redeemlot)}份`, mark: true },
+        { text: `当前净值：${net || '--'}${netValueDate.value ? `（${netValueDate.value}）` : ''}`, mark: true },
+        { text: `预估金额：${estimate === false ? '--' : `约${amountForm(estimate)}元`}（预估，以实际赎回为准）`, mark: true },
+        { text: shownText(start), mark: true },
+        { text: shownText(end), indent: true },
+      ],
+      buttons: [{ text: '取消' }, { text: '确认', primary: true }],
+    });
+    return i === 1;
+  }
+
+  async function querenshuhui() {
     if (reserving.busy.value) return;
     if (!exist(m.redeemlot)) {
       ctx.ui.toast(MSG_LOT_EMPTY);
@@ -111,6 +142,11 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
       return;
     }
     reserving.take();
+    // Nothing is sent before the member has seen what it redeems.
+    if (!(await summaryConfirmed())) {
+      reserving.release();
+      return;
+    }
     const pending = ctx.service.yuyueshuhui({
       procode: d.value.productCode, userId: ctx.persisted.get(K_USER_ID), orderId: d.value.orderId, redeemlot: m.redeemlot,
     });
