@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  changeTwoDecimal, dynamicLoading, gainClass, forMM, formatTime, formatUserName, getdays, IdCardValidate,
+  changeTwoDecimal, dynamicLoading, gainClass, withSign, forMM, formatTime, formatUserName, getdays, IdCardValidate,
   removeDynamic, splitspace, strToDate, trim, validateMobile,
 } from './format';
 
@@ -54,6 +54,12 @@ describe('gainClass', () => {
     ['0', ''], ['0.00', ''], ['-0', ''], ['', ''], [undefined, ''], ['abc', ''], [5, 'gain'], [-5, 'loss'],
   ])('reads %j as %j', (value, cls) => {
     expect(gainClass(value)).toBe(cls);
+  });
+});
+
+describe('withSign', () => {
+  it.each([['10000', '+10000'], ['+10,000', '+10,000'], ['-62.50', '-62.50'], ['0', '0'], ['', ''], ['abc', 'abc']])('writes %j as %j', (text, shown) => {
+    expect(withSign(text)).toBe(shown);
   });
 });
 

@@ -35,6 +35,11 @@ export function gainClass(value: unknown): 'gain' | 'loss' | '' {
   return n > 0 ? 'gain' : 'loss';
 }
 
+/** A gain written with its "+" (a loss keeps its "-" as received), so the colour is never the only cue. */
+export function withSign(text: string): string {
+  return gainClass(text) === 'gain' && !text.trim().startsWith('+') ? `+${text}` : text;
+}
+
 export function trim(text: unknown): string {
   if (text === undefined || text === null) return '';
   return String(text).trim();
