@@ -245,3 +245,70 @@ test('the gesture line turns the lock on through the set page and off through th
   await expect(line).toContainText('关');
   expect(await stored(page, 'shoushimimakaiguan')).toBe('false');
 });
+
+test.describe('gains and losses', () => {
+  const GAIN = 'rgb(200, 48, 42)';
+  const LOSS = 'rgb(31, 122, 80)';
+
+  /** Answers `path` with the server's own answer, its first three `field`s set to a gain, a loss and zero. */
+  async function signed(page: Page, path: string, field: string, values: unknown[]) {
+    await page.route(`**${path}`, async (route) => {
+      const body = await (await route.fetch()).json();
+      let k = 0;
+      const walk = (x: unknown): void => {
+        if (Array.isArray(x)) x.forEach(walk);
+        else if (x && typeof x === 'object') {
+          const rec = x as Record<string, unknown>;
+          if (field in rec && k < values.length) rec[field] = values[k++];
+          Object.values(rec).forEach(walk);
+        }
+      };
+      walk(body);
+      await route.fulfill({ json: body });
+    });
+  }
+  const looks = (loc: import('@playwright/test').Locator) => loc.evaluateAll((els) => els.map((el) => ({
+    text: (el.textContent ?? '').replace(/\s+/g, ''), color: getComputedStyle(el).color,
+  })));
+
+  // Gains and losses were told apart by nothing: black both ways, green even for +10,000, no sign.
+  test('the wallet\'s movements and a holding\'s share changes: red and "+" above zero, green below, neutral at zero', async ({ page, request }) => {
+    await signed(page, '/phone/user/wallet/info', 'chgNumber', ['100.00', '-20.00', '0.00']);
+    await openAs(page, request, '/tab/accountQianbao');
+    const moves = await looks(page.locator('.qb-right .qb-big'));
+    expect(moves.slice(0, 3).map((m) => m.text)).toEqual(['+100.00', '-20.00', '0.00']);
+    expect(moves.slice(0, 3).map((m) => m.color)).toEqual([GAIN, LOSS, expect.not.stringMatching(`${GAIN}|${LOSS}`)]);
+
+    await signed(page, '/phone/user/queryUserholdinglogList', 'chg_number', ['10000', '-500', '0']);
+    await page.evaluate((h) => { location.hash = h; }, `/tab/accountTouziDetailChicang/F2001/${encodeURIComponent('量化对冲1号')}/${FLOAT_ORDER}`);
+    await expect(page.locator('.chicang-row').first()).toBeVisible();
+    const shares = await looks(page.locator('.chicang-right .chicang-sub'));
+    expect(shares.slice(0, 3).map((m) => m.text)).toEqual(['+10000', '-500', '0']);
+    expect(shares.slice(0, 3).map((m) => m.color)).toEqual([GAIN, LOSS, expect.not.stringMatching(`${GAIN}|${LOSS}`)]);
+  });
+
+  for (const [profit, shown, color] of [['1504.93', '+1504.93', GAIN], ['-62.50', '-62.50', LOSS], ['0.00', '0.00', null]] as const) {
+    test(`an investment's 累计盈亏 of ${profit} reads ${shown}`, async ({ page, request }) => {
+      await signed(page, '/phone/user/queryAssetsDetail', 'profitTotal', [profit]);
+      await openAs(page, request, `/tab/accountTouziDetail/${FLOAT_ORDER}`);
+      const dd = page.locator('dt', { hasText: '累计盈亏：' }).locator('xpath=following-sibling::dd');
+      await expect(dd).toHaveText(shown);
+      const [look] = await looks(dd);
+      if (color) expect(look.color).toBe(color);
+      else expect([GAIN, LOSS]).not.toContain(look.color);
+    });
+  }
+
+  test('the home ring\'s yield: a loss in green, a gain in red', async ({ page }) => {
+    await signed(page, '/phone/product/hotIndex', 'addupGainsInteger', ['-1', '12']);
+    await openApp(page, '/tab/dash');
+    await expect(page.locator('.hot-swipe .van-swipe-item').nth(1)).toBeAttached();
+    // A loss is shown at once, with its "-"; the colour follows each slide's own figure, counting or not.
+    const loss = page.locator('.hot-swipe .hot-figure.loss').first();
+    await expect(loss).toHaveText(/^-1\./);
+    expect(await loss.evaluate((el) => getComputedStyle(el).color)).toBe(LOSS);
+    const gain = page.locator('.hot-swipe .hot-figure.gain').first();
+    await expect(gain).toBeAttached();
+    expect(await gain.evaluate((el) => getComputedStyle(el).color)).toBe(GAIN);
+  });
+});
