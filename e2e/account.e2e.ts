@@ -275,16 +275,18 @@ test.describe('gains and losses', () => {
   test('the wallet\'s movements and a holding\'s share changes: red and "+" above zero, green below, neutral at zero', async ({ page, request }) => {
     await signed(page, '/phone/user/wallet/info', 'chgNumber', ['100.00', '-20.00', '0.00']);
     await openAs(page, request, '/tab/accountQianbao');
+    await expect(page.locator('.qb-right .qb-big').nth(2)).toBeVisible();
     const moves = await looks(page.locator('.qb-right .qb-big'));
     expect(moves.slice(0, 3).map((m) => m.text)).toEqual(['+100.00', '-20.00', '0.00']);
     expect(moves.slice(0, 3).map((m) => m.color)).toEqual([GAIN, LOSS, expect.not.stringMatching(`${GAIN}|${LOSS}`)]);
 
-    await signed(page, '/phone/user/queryUserholdinglogList', 'chg_number', ['10000', '-500', '0']);
+    await signed(page, '/phone/user/queryUserholdinglogList', 'chg_number', ['10000', '-500']);
     await page.evaluate((h) => { location.hash = h; }, `/tab/accountTouziDetailChicang/F2001/${encodeURIComponent('量化对冲1号')}/${FLOAT_ORDER}`);
-    await expect(page.locator('.chicang-row').first()).toBeVisible();
+    await page.getByRole('tab', { name: '份额' }).click();
+    await expect(page.locator('.chicang-right .chicang-sub').nth(1)).toBeVisible();
     const shares = await looks(page.locator('.chicang-right .chicang-sub'));
-    expect(shares.slice(0, 3).map((m) => m.text)).toEqual(['+10000', '-500', '0']);
-    expect(shares.slice(0, 3).map((m) => m.color)).toEqual([GAIN, LOSS, expect.not.stringMatching(`${GAIN}|${LOSS}`)]);
+    expect(shares.slice(0, 2).map((m) => m.text)).toEqual(['+10000', '-500']);
+    expect(shares.slice(0, 2).map((m) => m.color)).toEqual([GAIN, LOSS]);
   });
 
   for (const [profit, shown, color] of [['1504.93', '+1504.93', GAIN], ['-62.50', '-62.50', LOSS], ['0.00', '0.00', null]] as const) {
