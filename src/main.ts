@@ -9,6 +9,9 @@ import { nextTask } from './shell/tasks';
 /** Starts the app; called by the document's entry, so importing this module starts nothing. */
 export async function boot() {
   const [stores, platform] = await Promise.all([loadStores(), loadPlatform()]);
+  // The system's text size, before the first screen lays out, and again after a return (it may have changed meanwhile).
+  void platform.textSize.followSystem();
+  platform.app.onResume(() => void platform.textSize.followSystem());
   // The page set-up in a task apart from the evaluation of the app's code.
   await nextTask();
   // The account header picture, fetched early so it is at hand later.

@@ -16,6 +16,8 @@ const m = vi.hoisted(() => ({
   checkBiometry: vi.fn(async (): Promise<any> => ({ isAvailable: true })),
   authenticate: vi.fn(async (_options?: unknown): Promise<void> => undefined),
   splashHide: vi.fn(async () => undefined),
+  preferredZoom: vi.fn(async (): Promise<{ value: number }> => ({ value: 1 })),
+  setZoom: vi.fn(async (_o: { value: number }) => undefined),
 }));
 
 vi.mock('@capacitor/app', () => ({
@@ -31,6 +33,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: m.openUrl } 
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle: m.setStyle }, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: { setAccessoryBarVisible: m.setAccessoryBarVisible } }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: m.clipboardWrite } }));
+vi.mock('@capacitor/text-zoom', () => ({ TextZoom: { getPreferred: m.preferredZoom, set: m.setZoom } }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: m.splashHide } }));
 vi.mock('@capacitor/core', async (orig) => ({
   ...(await orig<typeof import('@capacitor/core')>()),
@@ -108,6 +111,24 @@ describe('native adapter', () => {
     createNativePlatform('android').hideLaunchScreen?.();
     await flush();
     expect(m.splashHide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [1.5, 1.5],
+    [2.35, 2.35],
+    [0, 1],
+    [Number.NaN, 1],
+    [40, 3],
+  ])('hands the system text size %s to the web view as %s', async (preferred, applied) => {
+    m.preferredZoom.mockResolvedValueOnce({ value: preferred });
+    await createNativePlatform('ios').textSize.followSystem();
+    expect(m.setZoom).toHaveBeenCalledWith({ value: applied });
+  });
+
+  it('a missing text-size plugin leaves the web view as it is', async () => {
+    m.preferredZoom.mockRejectedValueOnce(new Error('not implemented'));
+    await expect(createNativePlatform('android').textSize.followSystem()).resolves.toBeUndefined();
+    expect(m.setZoom).not.toHaveBeenCalled();
   });
 
   it('opens addresses in the system browser and dials through a tel: hand-off', () => {

@@ -12,6 +12,7 @@ import { createBackDispatcher, createSignal, documentReady } from './backbutton'
 import { createBiometricPrompt } from './biometric.native';
 import { createGatewayPage } from './gatewayPage';
 import { createNativeNetwork } from './network.native';
+import { createNativeTextSize } from './textZoom.native';
 import { isUnavailable, PayGateway } from './payGateway';
 import type { Platform } from './ports';
 import { settings } from '../settings';
@@ -96,6 +97,7 @@ export function createNativePlatform(name: 'ios' | 'android'): Platform {
       set: (on) => void (on ? PrivacyScreen.enable(PRIVACY) : PrivacyScreen.disable()).catch(ignore),
     },
     network: createNativeNetwork(),
+    textSize: createNativeTextSize(),
     biometric: { available: () => biometric.available(), verify: (reason) => biometric.verify(reason) },
   };
 }

@@ -52,12 +52,19 @@ export interface Platform {
   /** While on: no screenshots or recordings where the platform allows it, a blank app-switcher picture. */
   privacyScreen: { set(on: boolean): void };
   network: NetworkStatus;
+  /** The system's text size (100% to 200% and beyond) applied to the app's text. */
+  textSize: TextSize;
   biometric: {
     /** Whether the device can check a fingerprint or face now. */
     available(): Promise<boolean>;
     /** Shows the platform's prompt with `reason`; never rejects. */
     verify(reason: string): Promise<BiometricOutcome>;
   };
+}
+
+export interface TextSize {
+  /** Reads the system's text size and applies it; never rejects. */
+  followSystem(): Promise<void>;
 }
 
 /** Whether the device has a network, and its changes. */

@@ -5,6 +5,7 @@ import { createBackDispatcher, createSignal, documentReady } from './backbutton'
 import type { BiometricOutcome, Platform, WechatShareMessage } from './ports';
 import { linkShare } from './share';
 import { createWebNetwork } from './network.web';
+import { createWebTextSize } from './textZoom.web';
 
 export type PlatformCallName =
   | 'exitApp' | 'openUrl' | 'dial' | 'copy' | 'wechatRegister' | 'wechatShare'
@@ -145,6 +146,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     gatewayPay,
     privacyScreen: { set: (on) => reportCall('privacyScreen', [on ? 'on' : 'off']) },
     network: createWebNetwork(),
+    textSize: createWebTextSize(),
     biometric: {
       async available() {
         const value = seam();

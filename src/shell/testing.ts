@@ -87,6 +87,7 @@ export function fakePlatform(): Platform {
     gatewayPay: vi.fn(async () => ({ completed: true })),
     privacyScreen: { set: vi.fn() },
     network: { online: () => true, onChange: () => () => undefined },
+    textSize: { followSystem: vi.fn(async () => undefined) },
     biometric: { available: vi.fn(async () => false), verify: vi.fn(async (): Promise<BiometricOutcome> => 'none') },
   };
 }
