@@ -1,0 +1,174 @@
+// Every screen with the system's text size raised to 150% and 200%. The phones hand that size
+// to the web view as a text-size adjustment (the TextZoom plugin: `-webkit-text-size-adjust`
+// on the body on iOS, the web view's text zoom on Android); Chromium in mobile mode honours the
+// same declaration, so the suite sets exactly what the plugin sets, from the page's first frame.
+import { type Page } from '@playwright/test';
+import { expect, test, resetServer } from './helpers';
+import { PLACES, open, tapTargets } from './places';
+
+/** Sets the body's text-size adjustment before the app's first frame and at any later body. */
+async function textSizeFromStart(page: Page, percent: number) {
+  await page.addInitScript((value) => {
+    const apply = () => { if (document.body) document.body.style.webkitTextSizeAdjust = value; };
+    if (document.body) apply();
+    else document.addEventListener('DOMContentLoaded', apply, { once: true });
+  }, `${percent}%`);
+}
+
+async function setTextSize(page: Page, percent: number) {
+  await page.evaluate((value) => { document.body.style.webkitTextSizeAdjust = value; }, `${percent}%`);
+  // Two frames for the layout and the fitting of figures to their boxes.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.waitForTimeout(300);
+}
+
+/**
+ * One pass over the page: text that overlaps other text or a field, text cut by a box that
+ * hides its overflow (or by the screen's edge), and fields with less room than four digits
+ * of their own font. Text in different fixed layers (a sheet over the page, a footer over a
+ * list that scrolls under it) is not compared; visually hidden text (1 px boxes) is skipped.
+ */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    const say = (el: Element) => {
+      const t = (el.textContent || (el as HTMLInputElement).placeholder || (el as HTMLInputElement).value || '').trim().replace(/\s+/g, ' ').slice(0, 20);
+      return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${t}"`;
+    };
+    const layerCache = new Map<Element, Element>();
+    const layerOf = (el: Element): Element => {
+      const known = layerCache.get(el);
+      if (known) return known;
+      const pos = getComputedStyle(el).position;
+      const layer = pos === 'fixed' || pos === 'sticky' || !el.parentElement ? el : layerOf(el.parentElement);
+      layerCache.set(el, layer);
+      return layer;
+    };
+    /**
+     * The ancestors that hide what goes past them, up to the nearest one that scrolls (text scrolled
+     * out of a scrolling box is not cut), and that scrolling box.
+     */
+    const clippers = (el: Element): { hiding: Element[]; scroller?: Element } => {
+      const hiding: Element[] = [];
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (/auto|scroll/.test(s.overflowX + s.overflowY)) return { hiding, scroller: a };
+        if (/hidden|clip/.test(s.overflowX + s.overflowY)) hiding.push(a);
+      }
+      return { hiding };
+    };
+    const hiddenBox = (el: Element) => {
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const r = a.getBoundingClientRect();
+        const s = getComputedStyle(a);
+        if (r.width <= 2 && r.height <= 2 && /hidden|clip/.test(s.overflowX + s.overflowY + s.clip + s.clipPath)) return true;
+      }
+      return false;
+    };
+
+    interface Box { el: Element; r: DOMRect; layer: Element; node: Node }
+    const boxes: Box[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent?.trim()) continue;
+      const el = n.parentElement!;
+      if (el.closest('script, style, noscript, template, svg')) continue;
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      if (hiddenBox(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5);
+      if (!rects.length) continue;
+      const layer = layerOf(el);
+      const { hiding, scroller } = clippers(el);
+      const view = scroller?.getBoundingClientRect();
+      for (const whole of rects) {
+        // Only the part inside its scrolling box is on show; text scrolled away is not compared.
+        const r = view ? new DOMRect(Math.max(whole.left, view.left), Math.max(whole.top, view.top),
+          Math.min(whole.right, view.right) - Math.max(whole.left, view.left), Math.min(whole.bottom, view.bottom) - Math.max(whole.top, view.top)) : whole;
+        if (r.width <= 0 || r.height <= 0) continue;
+        boxes.push({ el, r, layer, node: n });
+        // Cut: partly outside a box that hides its overflow (wholly outside is a slide not on show).
+        for (const c of hiding) {
+          const cr = c.getBoundingClientRect();
+          const outside = r.right <= cr.left || r.left >= cr.right || r.bottom <= cr.top || r.top >= cr.bottom;
+          if (outside) break;
+          const cut = r.left < cr.left - 1 || r.right > cr.right + 1 || r.top < cr.top - 1 || r.bottom > cr.bottom + 1;
+          if (cut) { faults.push(`${say(el)} is cut by ${say(c).slice(0, 60)}`); break; }
+        }
+        const s = getComputedStyle(el);
+        if (s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`${say(el)} ends in an ellipsis`);
+        if (r.right > 0 && r.left < vw && (r.left < -1 || r.right > vw + 1)) faults.push(`${say(el)} runs off the screen (${Math.round(r.left)}–${Math.round(r.right)})`);
+      }
+    }
+
+    // Fields: their text box counts as text, and needs room for four digits.
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const fields = Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))
+      .filter((f) => !/^(hidden|checkbox|radio|button|submit|range|file)$/.test(f.type) && f.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }));
+    for (const f of fields) {
+      const r = f.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || hiddenBox(f)) continue;
+      const s = getComputedStyle(f);
+      canvas.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const need = canvas.measureText('0000').width;
+      const room = f.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      if (room < need - 0.5) faults.push(`${say(f)} has room for ${room.toFixed(0)} px, four digits need ${need.toFixed(0)} px`);
+      if (f.clientHeight < parseFloat(s.fontSize)) faults.push(`${say(f)} is ${f.clientHeight} px high for ${s.fontSize} text`);
+      boxes.push({ el: f, r, layer: layerOf(f), node: f });
+    }
+
+    // Overlaps between text of different nodes in one layer, beyond the touch of neighbouring lines.
+    const seen = new Set<string>();
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (a.node === b.node || a.layer !== b.layer) continue;
+        // A field's own label and clear buttons live inside its box only when they are its children.
+        if (a.el.contains(b.el) && a.node === a.el) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (w > 2 && h > Math.max(3, 0.25 * Math.min(a.r.height, b.r.height))) {
+          const key = `${say(a.el)} overlaps ${say(b.el)}`;
+          if (!seen.has(key)) { seen.add(key); faults.push(key); }
+        }
+      }
+    }
+    return [...new Set(faults)];
+  });
+}
+
+async function check(page: Page, percent: number) {
+  const faults = await layoutFaults(page);
+  const small = (await tapTargets(page)).filter((t) => t.width < 44 || t.height < 44).map((t) => `${t.what} is ${t.width} × ${t.height} px`);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  return [...faults, ...small].map((f) => `${percent}%: ${f}`);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test.describe('every screen with the text at 200% and 150%', () => {
+  for (const place of PLACES) {
+    test(`${place.name}: no overlapping or cut text, fields with room, controls of 44 px`, async ({ page, request }) => {
+      await textSizeFromStart(page, 200);
+      await open(place, page, request);
+      const faults = await check(page, 200);
+      await setTextSize(page, 150);
+      faults.push(...await check(page, 150));
+      expect(faults, faults.join('\n')).toEqual([]);
+    });
+  }
+});
+
+// The two screens of the worst faults, for a look at 200%.
+for (const name of ['payment', 'withdrawal, second step']) {
+  test(`${name}: a picture at 200%`, async ({ page, request }) => {
+    await textSizeFromStart(page, 200);
+    await open(PLACES.find((p) => p.name === name)!, page, request);
+    await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}-200.png`), fullPage: true });
+  });
+}
