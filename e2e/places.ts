@@ -259,6 +259,8 @@ export const PLACES: Place[] = [
     then: async (p) => {
       await (await reserve(p)).fill('100');
       await p.getByRole('dialog', { name: '预约赎回' }).getByRole('button', { name: '确认' }).click();
+      // What will be redeemed comes first; its own "确认" sends.
+      await p.getByRole('dialog').filter({ hasText: '本次赎回：' }).getByRole('button', { name: '确认' }).click();
       return p.getByText('系统已近成功受理您的赎回申请！');
     },
   },

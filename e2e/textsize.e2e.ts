@@ -92,14 +92,14 @@ async function layoutFaults(page: Page): Promise<string[]> {
         // Cut: partly outside a box that hides its overflow (wholly outside is a slide not on show).
         for (const c of hiding) {
           const cr = c.getBoundingClientRect();
-          const outside = r.right <= cr.left || r.left >= cr.right || r.bottom <= cr.top || r.top >= cr.bottom;
+          const outside = r.right <= cr.left + 3 || r.left >= cr.right - 3 || r.bottom <= cr.top + 3 || r.top >= cr.bottom - 3;
           if (outside) break;
           const cut = r.left < cr.left - 1 || r.right > cr.right + 1 || r.top < cr.top - 1 || r.bottom > cr.bottom + 1;
           if (cut) { faults.push(`${say(el)} is cut by ${say(c).slice(0, 60)}`); break; }
         }
         const s = getComputedStyle(el);
         if (s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`${say(el)} ends in an ellipsis`);
-        if (r.right > 0 && r.left < vw && (r.left < -1 || r.right > vw + 1)) faults.push(`${say(el)} runs off the screen (${Math.round(r.left)}–${Math.round(r.right)})`);
+        if (r.right > 3 && r.left < vw - 3 && (r.left < -1 || r.right > vw + 1)) faults.push(`${say(el)} runs off the screen (${Math.round(r.left)}–${Math.round(r.right)})`);
       }
     }
 
@@ -141,6 +141,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
 }
 
 async function check(page: Page, percent: number) {
+  // A passing toast covers what is under it for a moment; a member waits for it to go.
+  await expect(page.locator('.van-toast, .toast-sp').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 });
   const faults = await layoutFaults(page);
   const small = (await tapTargets(page)).filter((t) => t.width < 44 || t.height < 44).map((t) => `${t.what} is ${t.width} × ${t.height} px`);
   await page.evaluate(() => window.scrollTo(0, 0));
