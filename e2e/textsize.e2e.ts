@@ -15,6 +15,49 @@ async function textSizeFromStart(page: Page, percent: number) {
   }, `${percent}%`);
 }
 
+/**
+ * WebKit's way (iOS): every element's own font size times the factor, whatever the box around it.
+ * Blink leaves text unscaled in some blocks (its text autosizer's clusters); this scales all of it:
+ * each element's unscaled size is read with the scaling off and set back multiplied, also for
+ * elements added later.
+ */
+async function everyFontFromStart(page: Page, percent: number) {
+  await page.addInitScript((factor) => {
+    const sheet = '[data-ts-on] [data-ts] { font-size: var(--ts-fs) !important; }';
+    // Every pass reads every element unscaled: style sheets that arrive late change those sizes too.
+    const scale = () => {
+      const root = document.documentElement;
+      const all = Array.from(document.querySelectorAll<HTMLElement>('body, body *'));
+      root.removeAttribute('data-ts-on');
+      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+      all.forEach((el, i) => {
+        const value = `${sizes[i] * factor}px`;
+        if (el.style?.getPropertyValue('--ts-fs') !== value) el.style?.setProperty('--ts-fs', value);
+        if (!el.hasAttribute('data-ts')) el.setAttribute('data-ts', '');
+      });
+      root.setAttribute('data-ts-on', '');
+    };
+    let queued = false;
+    const soon = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => { queued = false; scale(); });
+    };
+    const start = () => {
+      // A constructed sheet: the page's policy allows no style element.
+      const style = new CSSStyleSheet();
+      style.replaceSync(sheet);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, style];
+      scale();
+      // Our own attribute writes are not watched, or each pass would start the next.
+      new MutationObserver(soon).observe(document.documentElement, { childList: true, subtree: true });
+      document.addEventListener('load', soon, true);
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+    else start();
+  }, percent / 100);
+}
+
 async function setTextSize(page: Page, percent: number) {
   await page.evaluate((value) => { document.body.style.webkitTextSizeAdjust = value; }, `${percent}%`);
   // Two frames for the layout and the fitting of figures to their boxes.
@@ -141,6 +184,11 @@ async function layoutFaults(page: Page): Promise<string[]> {
 }
 
 async function check(page: Page, percent: number) {
+  // The scaling took: the body's 14 px (and the header's 17 px, where there is one) times the factor.
+  const sizes = await page.evaluate(() => [document.body, document.querySelector('.app-header-title')]
+    .map((el) => (el && el.checkVisibility() ? parseFloat(getComputedStyle(el).fontSize) : null)));
+  expect(sizes[0]).toBeCloseTo((14 * percent) / 100, 1);
+  if (sizes[1] !== null) expect(sizes[1]).toBeCloseTo((17 * percent) / 100, 1);
   // A passing toast covers what is under it for a moment; a member waits for it to go.
   await expect(page.locator('.van-toast, .toast-sp').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 });
   const faults = await layoutFaults(page);
@@ -161,6 +209,17 @@ test.describe('every screen with the text at 200% and 150%', () => {
       const faults = await check(page, 200);
       await setTextSize(page, 150);
       faults.push(...await check(page, 150));
+      expect(faults, faults.join('\n')).toEqual([]);
+    });
+  }
+});
+
+test.describe('every screen with every font at 200%, as WebKit scales it', () => {
+  for (const place of PLACES) {
+    test(`${place.name}: no overlapping or cut text, fields with room, controls of 44 px`, async ({ page, request }) => {
+      await everyFontFromStart(page, 200);
+      await open(place, page, request);
+      const faults = await check(page, 200);
       expect(faults, faults.join('\n')).toEqual([]);
     });
   }
