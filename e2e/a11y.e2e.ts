@@ -260,7 +260,16 @@ export const PLACES: Place[] = [
     then: async (p) => {
       await (await reserve(p)).fill('100');
       await p.getByRole('dialog', { name: '预约赎回' }).getByRole('button', { name: '确认' }).click();
+      await p.getByRole('dialog').filter({ hasText: '本次赎回：' }).getByRole('button', { name: '确认' }).click();
       return p.getByText('系统已近成功受理您的赎回申请！');
+    },
+  },
+  {
+    name: 'order detail, redemption summary', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'),
+    then: async (p) => {
+      await (await reserve(p)).fill('100');
+      await p.getByRole('dialog', { name: '预约赎回' }).getByRole('button', { name: '确认' }).click();
+      return p.getByText('本次赎回：');
     },
   },
   {
