@@ -583,7 +583,8 @@ test.describe('empty and missing states', () => {
 
   test('an unknown order says it does not exist, with no empty rows and nothing to act on', async ({ page, request }) => {
     await openApp(page, '/tab/accountTouziDetail/NOPE', await apiLogin(request));
-    await expect(page.getByRole('status')).toHaveText('订单不存在');
+    // The loading state is a status too until the answer comes: wait for the answer's.
+    await expect(page.getByRole('status').filter({ hasText: '订单不存在' })).toHaveText('订单不存在');
     await expect(page.getByText('订单号：')).toBeHidden();
     for (const name of ['查看产品', '查看协议']) await expect(page.getByRole('button', { name })).toBeHidden();
   });
