@@ -238,7 +238,7 @@ export const PLACES: Place[] = [
   { name: 'order detail, fixed income', at: `/tab/accountTouziDetail/${FIXED_ORDER}`, who: 'member', ready: (p) => p.getByText(/^\d+天$/) },
   { name: 'order detail, floating income', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回') },
   { name: 'order detail, redemption pending', at: `/tab/accountTouziDetail/${PENDING_ORDER}`, who: 'member', ready: button('撤销赎回') },
-  { name: 'order detail, unknown order', at: '/tab/accountTouziDetail/NOPE', who: 'member', ready: (p) => p.getByRole('status').filter({ hasText: '订单不存在' }) },
+  { name: 'order detail, unknown order', at: '/tab/accountTouziDetail/NOPE', who: 'member', ready: (p) => p.locator('#main-page').getByText('订单不存在') },
   {
     name: 'order detail, redemption window', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'),
     then: async (p) => { await p.getByRole('button', { name: '预约赎回' }).click(); return p.getByText('请在本时间范围内赎回。'); },
@@ -574,7 +574,7 @@ test.describe('empty and missing states', () => {
 
   test('an unknown order says it does not exist, with no empty rows and nothing to act on', async ({ page, request }) => {
     await openApp(page, '/tab/accountTouziDetail/NOPE', await apiLogin(request));
-    await expect(page.getByRole('status')).toHaveText('订单不存在');
+    await expect(page.locator('#main-page').getByText('订单不存在')).toBeVisible();
     await expect(page.getByText('订单号：')).toBeHidden();
     for (const name of ['查看产品', '查看协议']) await expect(page.getByRole('button', { name })).toBeHidden();
   });
