@@ -2,7 +2,7 @@
 // and layout inside iPhone-style safe-area insets.
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { MEMBER, NEW_MEMBER, expect, test, apiLogin, devSwitch, openApp, resetServer, smsCode, unlockFirst } from './helpers';
+import { MEMBER, NEW_MEMBER, expect, test, apiLogin, devSwitch, openApp, resetServer, smsCode, unlockFirst, drawn } from './helpers';
 
 type Who = 'visitor' | 'member' | 'newMember';
 
@@ -213,7 +213,7 @@ export const PLACES: Place[] = [
       await p.context().setOffline(true);
       await p.getByRole('tab', { name: '我' }).click();
       await expect(p.getByTestId('offline-bar')).toBeVisible();
-      return p.getByText('加载失败：网络未连接');
+      return drawn(p).getByText('加载失败：网络未连接');
     },
   },
   {
@@ -260,7 +260,7 @@ export const PLACES: Place[] = [
     then: async (p) => {
       await (await reserve(p)).fill('100');
       await p.getByRole('dialog', { name: '预约赎回' }).getByRole('button', { name: '确认' }).click();
-      return p.getByText('系统已近成功受理您的赎回申请！');
+      return drawn(p).getByText('系统已近成功受理您的赎回申请！');
     },
   },
   {
@@ -555,7 +555,7 @@ test.describe('empty and missing states', () => {
 
   test('an unknown product says it does not exist, with no empty rows and no way to buy', async ({ page }) => {
     await openApp(page, '/tab/productDetail/NOPE');
-    await expect(page.getByText('产品不存在')).toBeVisible();
+    await expect(drawn(page).getByText('产品不存在')).toBeVisible();
     await expect(page.getByText('可提前结束')).toBeHidden();
     await expect(page.getByText('起投金额：')).toBeHidden();
     await expect(page.getByRole('button', { name: '投资', exact: true })).toBeHidden();

@@ -1,8 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import {
   MEMBER, apiLogin, devGet, devPost, devSwitch, drawPattern, expect, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, smsCode,
-  stored, storedProtected, test, unlockFirst,
-} from './helpers';
+  stored, storedProtected, test, unlockFirst, drawn } from './helpers';
 
 const FIXED = 'P1001'; // 1000 yuan minimum, 100 yuan step, 9.9 % for 90 of 365 days, quick payment
 const FLOATING = 'F2001'; // 100 yuan minimum, 0.01 step, fees 1 % + 0.2 %, paid on the gateway page
@@ -34,7 +33,7 @@ async function requestCode(page: Page, request: APIRequestContext, tradePwd = ME
   await page.getByPlaceholder('请输入交易密码').fill(tradePwd);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText(/^\d+秒后可重发$/)).toBeVisible();
-  await expect(page.getByText('验证码发送成功')).toBeVisible();
+  await expect(drawn(page).getByText('验证码发送成功')).toBeVisible();
   await page.getByPlaceholder('输入验证码').fill(await smsCode(request, MEMBER.phone, '12'));
 }
 

@@ -1,6 +1,5 @@
 import {
-  apiLogin, devSwitch, drawPattern, expect, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, stored, test, unlockFirst,
-} from './helpers';
+  apiLogin, devSwitch, drawPattern, expect, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, stored, test, unlockFirst, drawn } from './helpers';
 import { STATES } from '../src/shell/states';
 
 test.beforeEach(async ({ request }) => {
@@ -166,7 +165,7 @@ test.describe('navigation', () => {
     const sample: Record<string, string> = { id: 'P1001', url: 'x', orderId: '1', type: '0', payPlat: '1', productCode: 'P1', productName: 'n' };
     for (const st of STATES.filter((s) => s.name !== 'tab.dashtop')) {
       // Let the previous screen's answers (and any navigation they make) land first.
-      await expect(page.getByText('努力加载中')).toBeHidden();
+      await expect(drawn(page).getByText('努力加载中')).toBeHidden();
       await page.waitForTimeout(250);
       const url = st.url.replace('{type}', '3').replace(/:(\w+)/g, (_m, p: string) => sample[p] ?? 'x');
       const opened = await page.evaluate((u) => new Promise<string>((resolve) => {
@@ -271,7 +270,7 @@ test.describe('pipeline', () => {
     await devSwitch(request, { versionUpdate: { force: true } });
     await openApp(page, '/tab/dash');
     await page.getByRole('button', { name: '稍后再说' }).click();
-    await expect(page.getByText('当前版本过低，请更新至最新版本')).toBeVisible();
+    await expect(drawn(page).getByText('当前版本过低，请更新至最新版本')).toBeVisible();
     await expect(page.getByText('发现新版本3.5.0')).toBeVisible();
     await page.getByRole('button', { name: '马上更新' }).click();
     await expect(page.getByText('发现新版本3.5.0')).toBeHidden();
@@ -305,7 +304,7 @@ test.describe('pipeline', () => {
       await devSwitch(request, { fail: { '/phone/product/hotIndex': fail, '/phone/huodong/list': fail } });
       await openApp(page, '/tab/dash');
       await expect(page.getByText('请求超时,请检查网络').first()).toBeVisible();
-      await expect(page.getByText('努力加载中')).toBeHidden();
+      await expect(drawn(page).getByText('努力加载中')).toBeHidden();
       expect(errors).toEqual([]);
     });
   }
@@ -316,7 +315,7 @@ test.describe('pipeline', () => {
     await devSwitch(request, { fail: { '/phone/product/hotIndex': 'notjson', '/phone/huodong/list': 'notjson' } });
     await openApp(page, '/tab/dash');
     await expect(page.locator('.tabbar')).toBeVisible();
-    await expect(page.getByText('努力加载中')).toBeHidden();
+    await expect(drawn(page).getByText('努力加载中')).toBeHidden();
     expect(errors).toEqual([]);
   });
 
@@ -325,6 +324,6 @@ test.describe('pipeline', () => {
     await devSwitch(request, { delay: { '/phone/product/hotIndex': 17_000 } });
     await openApp(page, '/tab/dash');
     await expect(page.getByText('请求超时,请检查网络').first()).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByText('努力加载中')).toBeHidden();
+    await expect(drawn(page).getByText('努力加载中')).toBeHidden();
   });
 });

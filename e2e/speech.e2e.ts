@@ -55,7 +55,7 @@ test('buy: the order, its statements dialog, the payment with its code, processi
   await field(page, '交易密码').fill(MEMBER.tradePwd);
   await button(page, '获取验证码').click();
   await expect(heard(page, '验证码发送成功')).toHaveCount(1);
-  await expect(heard(page, /\d+秒后可重发/)).toHaveCount(1);
+  await expect(heard(page, /验证码已发送，\d+秒后可重新获取/)).toHaveCount(1);
   await field(page, '验证码').fill(await smsCode(request, MEMBER.phone, '12'));
   await button(page, '确定支付').click();
   await arrived(page, '订单处理');
@@ -92,7 +92,7 @@ test('register: phone and code, the passwords, up to the set page of the pattern
   await field(page, '请输入手机号').fill(phone);
   await button(page, '获取验证码').click();
   await expect(heard(page, '验证码发送成功')).toHaveCount(1);
-  await expect(heard(page, /已发送\d+秒/)).toHaveCount(1);
+  await expect(heard(page, /验证码已发送，\d+秒后可重新获取/)).toHaveCount(1);
   await field(page, '输入验证码').fill(await smsCode(request, phone, '0'));
   await page.getByRole('checkbox', { name: '已阅读并同意《注册协议》和《隐私政策》' }).click();
   await button(page, '下一步').click();

@@ -98,7 +98,7 @@ describe('the announcer', () => {
   it('speaks the code wait at its start and its end, never each second', async () => {
     const button = draw(CodeButton, { counting: false, seconds: 60 });
     await button.set({ counting: true, seconds: 60 });
-    expect(announced()).toBe('60秒后可重发');
+    expect(announced()).toBe('验证码已发送，60秒后可重新获取');
     vi.advanceTimersByTime(2000);
     for (const seconds of [59, 58, 57]) {
       await button.set({ seconds });

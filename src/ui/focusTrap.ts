@@ -1,4 +1,4 @@
-import { nextTick, onUnmounted, watch, type Directive, type Ref } from 'vue';
+import { nextTick, type Directive } from 'vue';
 
 // What Tab can reach inside a dialog.
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), '
@@ -65,24 +65,6 @@ export function trapFocus(el: HTMLElement): () => void {
     const focusInside = !document.activeElement || document.activeElement === document.body || box.contains(document.activeElement);
     if (focusInside && before?.isConnected) before.focus({ preventScroll: true });
   };
-}
-
-/** The trap of a component's dialog, held while `open` is true (or while the component shows, without it). */
-export function useFocusTrap(el: Ref<HTMLElement | undefined>, open: () => boolean = () => true): void {
-  let release: (() => void) | undefined;
-  watch([open, el], ([isOpen, box]) => {
-    if (!isOpen || !box) {
-      release?.();
-      release = undefined;
-      return;
-    }
-    if (release) return;
-    // After the render, when the dialog's content is in place.
-    void nextTick(() => {
-      if (open() && el.value && !release) release = trapFocus(el.value);
-    });
-  }, { immediate: true, flush: 'post' });
-  onUnmounted(() => release?.());
 }
 
 const held = new WeakMap<HTMLElement, () => void>();
