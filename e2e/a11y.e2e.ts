@@ -260,6 +260,8 @@ export const PLACES: Place[] = [
     then: async (p) => {
       await (await reserve(p)).fill('100');
       await p.getByRole('dialog', { name: '预约赎回' }).getByRole('button', { name: '确认' }).click();
+      // What will be redeemed is shown first; only its own "确认" sends.
+      await p.getByRole('dialog', { name: '赎回确认' }).getByRole('button', { name: '确认' }).click();
       return drawn(p).getByText('系统已近成功受理您的赎回申请！');
     },
   },

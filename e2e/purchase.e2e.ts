@@ -72,7 +72,7 @@ test('a fixed-income product with a voucher, paid without a jump', async ({ page
   await requestCode(page, request);
   await page.getByRole('button', { name: '确定支付' }).dblclick();
   await expect(page).toHaveURL(new RegExp(`#/tab/processing/${orderId}/1/quick$`));
-  await expect(page.getByText('您的订单正在处理中...')).toBeVisible();
+  await expect(drawn(page).getByText('您的订单正在处理中...')).toBeVisible();
   expect(await stored(page, 'payOrderId')).toBe(orderId);
   expect(await stored(page, 'payPlatOrderId')).toMatch(/^QP\d+/);
   await expect(page).toHaveURL(/#\/tab\/paySuccess$/, { timeout: 6000 });

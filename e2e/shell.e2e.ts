@@ -190,7 +190,7 @@ test.describe('back button', () => {
     // The back policy is registered with the platform-ready steps, a task after the mount.
     await expect(async () => {
       await pressBack(page);
-      await expect(page.getByText('再按一次退出')).toBeVisible({ timeout: 500 });
+      await expect(drawn(page).getByText('再按一次退出')).toBeVisible({ timeout: 500 });
     }).toPass();
     await pressBack(page);
     expect((await platformCalls(page)).map((c) => c.name)).toContain('exitApp');
@@ -284,7 +284,7 @@ test.describe('pipeline', () => {
     await expect(page.getByText('发现新版本3.5.0')).toBeVisible();
     await pressBack(page);
     await expect(page.getByText('发现新版本3.5.0')).toBeHidden();
-    await expect(page.getByText('再按一次退出')).toBeHidden();
+    await expect(drawn(page).getByText('再按一次退出')).toBeHidden();
     await expect(page).toHaveURL(/#\/tab\/dash$/);
     // Only the popup's buttons clear the mark; a later update answer shows no popup until a restart.
     expect(await stored(page, 'showpop')).toBe('1');
@@ -294,7 +294,7 @@ test.describe('pipeline', () => {
     await devSwitch(request, { loginExpired: true });
     await openApp(page, '/tab/dash', { userId: '00000001', token: '0'.repeat(32), uid: '00000001' });
     await expect(page).toHaveURL(/#\/login$/);
-    await expect(page.getByText('登录过期').first()).toBeVisible();
+    await expect(drawn(page).getByText('登录过期').first()).toBeVisible();
   });
 
   for (const [name, fail] of [['HTTP 500', 500], ['a dropped connection', 'drop']] as const) {
@@ -303,7 +303,7 @@ test.describe('pipeline', () => {
       page.on('pageerror', (e) => errors.push(String(e)));
       await devSwitch(request, { fail: { '/phone/product/hotIndex': fail, '/phone/huodong/list': fail } });
       await openApp(page, '/tab/dash');
-      await expect(page.getByText('请求超时,请检查网络').first()).toBeVisible();
+      await expect(drawn(page).getByText('请求超时,请检查网络').first()).toBeVisible();
       await expect(drawn(page).getByText('努力加载中')).toBeHidden();
       expect(errors).toEqual([]);
     });
@@ -323,7 +323,7 @@ test.describe('pipeline', () => {
     test.setTimeout(60_000);
     await devSwitch(request, { delay: { '/phone/product/hotIndex': 17_000 } });
     await openApp(page, '/tab/dash');
-    await expect(page.getByText('请求超时,请检查网络').first()).toBeVisible({ timeout: 20_000 });
+    await expect(drawn(page).getByText('请求超时,请检查网络').first()).toBeVisible({ timeout: 20_000 });
     await expect(drawn(page).getByText('努力加载中')).toBeHidden();
   });
 });
