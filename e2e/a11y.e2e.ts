@@ -2,7 +2,7 @@
 // and layout inside iPhone-style safe-area insets.
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { MEMBER, NEW_MEMBER, expect, test, apiLogin, devSwitch, openApp, resetServer, smsCode, unlockFirst } from './helpers';
+import { MEMBER, NEW_MEMBER, expect, test, apiLogin, devSwitch, openApp, resetServer, smsCode, unlockFirst, drawn } from './helpers';
 
 type Who = 'visitor' | 'member' | 'newMember';
 
@@ -213,7 +213,7 @@ export const PLACES: Place[] = [
       await p.context().setOffline(true);
       await p.getByRole('tab', { name: '我' }).click();
       await expect(p.getByTestId('offline-bar')).toBeVisible();
-      return p.getByText('加载失败：网络未连接');
+      return drawn(p).getByText('加载失败：网络未连接');
     },
   },
   {
@@ -238,7 +238,7 @@ export const PLACES: Place[] = [
   { name: 'order detail, fixed income', at: `/tab/accountTouziDetail/${FIXED_ORDER}`, who: 'member', ready: (p) => p.getByText(/^\d+天$/) },
   { name: 'order detail, floating income', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回') },
   { name: 'order detail, redemption pending', at: `/tab/accountTouziDetail/${PENDING_ORDER}`, who: 'member', ready: button('撤销赎回') },
-  { name: 'order detail, unknown order', at: '/tab/accountTouziDetail/NOPE', who: 'member', ready: (p) => p.getByRole('status').filter({ hasText: '订单不存在' }) },
+  { name: 'order detail, unknown order', at: '/tab/accountTouziDetail/NOPE', who: 'member', ready: (p) => p.locator('#main-page').getByText('订单不存在') },
   {
     name: 'order detail, redemption window', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'),
     then: async (p) => { await p.getByRole('button', { name: '预约赎回' }).click(); return p.getByText('请在本时间范围内赎回。'); },
@@ -260,8 +260,9 @@ export const PLACES: Place[] = [
     then: async (p) => {
       await (await reserve(p)).fill('100');
       await p.getByRole('dialog', { name: '预约赎回' }).getByRole('button', { name: '确认' }).click();
-      await p.getByRole('dialog').filter({ hasText: '本次赎回：' }).getByRole('button', { name: '确认' }).click();
-      return p.getByText('系统已近成功受理您的赎回申请！');
+      // What will be redeemed is shown first; only its own "确认" sends.
+      await p.getByRole('dialog', { name: '赎回确认' }).getByRole('button', { name: '确认' }).click();
+      return drawn(p).getByText('系统已近成功受理您的赎回申请！');
     },
   },
   {
@@ -564,7 +565,7 @@ test.describe('empty and missing states', () => {
 
   test('an unknown product says it does not exist, with no empty rows and no way to buy', async ({ page }) => {
     await openApp(page, '/tab/productDetail/NOPE');
-    await expect(page.getByText('产品不存在')).toBeVisible();
+    await expect(drawn(page).getByText('产品不存在')).toBeVisible();
     await expect(page.getByText('可提前结束')).toBeHidden();
     await expect(page.getByText('起投金额：')).toBeHidden();
     await expect(page.getByRole('button', { name: '投资', exact: true })).toBeHidden();
@@ -583,8 +584,7 @@ test.describe('empty and missing states', () => {
 
   test('an unknown order says it does not exist, with no empty rows and nothing to act on', async ({ page, request }) => {
     await openApp(page, '/tab/accountTouziDetail/NOPE', await apiLogin(request));
-    // The loading state is a status too until the answer comes: wait for the answer's.
-    await expect(page.getByRole('status').filter({ hasText: '订单不存在' })).toHaveText('订单不存在');
+    await expect(page.locator('#main-page').getByText('订单不存在')).toBeVisible();
     await expect(page.getByText('订单号：')).toBeHidden();
     for (const name of ['查看产品', '查看协议']) await expect(page.getByRole('button', { name })).toBeHidden();
   });
