@@ -205,8 +205,10 @@ export function mountMainPage(el: Element, deps: {
 
   // Until the first navigation ends the router shows no route yet: the location is the one it is opening
   // (a trip to the background right after an unlock must return there, not to "/").
-  const opening = stateAtLocation(hashLocation(window.location.hash))?.path ?? '/tab/dash';
-  const location = () => (router.currentRoute.value === START_LOCATION ? opening : router.currentRoute.value.path);
+  // Read only when asked that early (rarely), so no start pays for a second reading of the routes.
+  const startHash = window.location.hash;
+  const opening = () => stateAtLocation(hashLocation(startHash))?.path ?? '/tab/dash';
+  const location = () => (router.currentRoute.value === START_LOCATION ? opening() : router.currentRoute.value.path);
   const nav: Navigation = {
     go(state, params) {
       const st = stateByName(state);
