@@ -2,7 +2,7 @@
 // and layout inside iPhone-style safe-area insets.
 import { type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, apiLogin, openApp, resetServer, smsCode } from './helpers';
+import { expect, test, apiLogin, openApp, resetServer, smsCode, drawn } from './helpers';
 import { FIXED, PLACES, button, emptyList, open, pullDown, tapTargets } from './places';
 
 /**
@@ -110,7 +110,7 @@ test.describe('empty and missing states', () => {
 
   test('an unknown product says it does not exist, with no empty rows and no way to buy', async ({ page }) => {
     await openApp(page, '/tab/productDetail/NOPE');
-    await expect(page.getByText('产品不存在')).toBeVisible();
+    await expect(drawn(page).getByText('产品不存在')).toBeVisible();
     await expect(page.getByText('可提前结束')).toBeHidden();
     await expect(page.getByText('起投金额：')).toBeHidden();
     await expect(page.getByRole('button', { name: '投资', exact: true })).toBeHidden();
@@ -129,7 +129,7 @@ test.describe('empty and missing states', () => {
 
   test('an unknown order says it does not exist, with no empty rows and nothing to act on', async ({ page, request }) => {
     await openApp(page, '/tab/accountTouziDetail/NOPE', await apiLogin(request));
-    await expect(page.getByRole('status')).toHaveText('订单不存在');
+    await expect(page.locator('#main-page').getByText('订单不存在')).toBeVisible();
     await expect(page.getByText('订单号：')).toBeHidden();
     for (const name of ['查看产品', '查看协议']) await expect(page.getByRole('button', { name })).toBeHidden();
   });

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { expect, test, MEMBER, NEW_MEMBER, apiLogin, drawPattern, openApp, platformCalls, pressBack, recordPlatformCalls, resetServer, smsCode, stored, storedProtected } from './helpers';
+import { expect, test, MEMBER, NEW_MEMBER, apiLogin, drawPattern, openApp, platformCalls, pressBack, recordPlatformCalls, resetServer, smsCode, stored, storedProtected, drawn } from './helpers';
 
 const FLOAT_ORDER = '2016080100000007'; // 量化对冲1号, redeemable in any quantity
 
@@ -104,7 +104,7 @@ test('a floating holding: agreement, net-value chart, a reserved redemption revo
   await expect(lot).toBeVisible();
   await lot.fill('100.255');
   await page.getByRole('button', { name: '确认', exact: true }).click();
-  await expect(page.getByText('赎回份额最多可输两位小数!')).toBeVisible();
+  await expect(drawn(page).getByText('赎回份额最多可输两位小数!')).toBeVisible();
   await lot.fill('100');
   let sent = 0;
   page.on('request', (r) => r.url().includes('/redeem/') && r.method() === 'POST' && !r.url().includes('revoke') && sent++);
@@ -150,7 +150,7 @@ test('wallet → withdrawal in two steps → done → the overview shows the low
   const amount = page.getByPlaceholder('当前可转出金额268.50元');
   await amount.fill('300');
   await page.getByRole('button', { name: '确认提现' }).click();
-  await expect(page.getByText('不能大于268.50')).toBeVisible();
+  await expect(drawn(page).getByText('不能大于268.50')).toBeVisible();
   await amount.fill('12.5');
   await page.getByRole('button', { name: '确认提现' }).click();
   await expect(page).toHaveURL(/#\/tab\/accountWithdraw1$/);
@@ -162,7 +162,7 @@ test('wallet → withdrawal in two steps → done → the overview shows the low
   await page.getByPlaceholder('请输入交易密码').fill(MEMBER.tradePwd);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText(/^\d+秒后可重发$/)).toBeVisible();
-  await expect(page.getByText('验证码发送成功')).toBeVisible();
+  await expect(drawn(page).getByText('验证码发送成功')).toBeVisible();
   await page.getByPlaceholder('输入验证码').fill(await smsCode(request, MEMBER.phone, '13'));
   await page.getByRole('button', { name: '确认提现' }).dblclick();
   await expect(page).toHaveURL(/#\/tab\/accountWithdrawSuccess$/);
@@ -197,7 +197,7 @@ test('a cash voucher is claimed into the wallet', async ({ page, request }) => {
   const claim = page.getByRole('button', { name: '点击领取' });
   await expect(claim).toHaveCount(1);
   await claim.dblclick();
-  await expect(page.getByText(/领取成功/)).toBeVisible();
+  await expect(drawn(page).getByText(/领取成功/)).toBeVisible();
   await expect(claim).toHaveCount(0);
   await page.goto('/#/tab/accountQianbao');
   await expect(page.getByTestId('giveBalance')).toHaveText('318.50元');

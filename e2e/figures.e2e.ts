@@ -128,7 +128,7 @@ for (const row of ROWS) {
       await page.goto('/#' + row.at);
       await expect(page.getByTestId('offline-bar')).toBeVisible();
       if (row.offline === 'kept') await expect(page.getByTestId('kept-mark').first()).toHaveText(/^更新于 \d\d:\d\d$/);
-      if (row.offline === 'failed') await expect(page.getByRole('alert').filter({ hasText: '网络未连接' }).first()).toBeVisible();
+      if (row.offline === 'failed') await expect(page.locator('.lv-failed, .lv-line-failed').filter({ hasText: '网络未连接' }).first()).toBeVisible();
       if (row.offline !== 'failed') await expect(row.figure(page)).toBeVisible();
       if (row.offline !== 'shown') await expect(page.getByText(/加载失败/).first()).toBeVisible();
       await noFalseFigure(page, row, row.offline !== 'failed');

@@ -52,6 +52,59 @@ test('a save without a live session is refused: the earlier pattern comes back a
   await expect(page.locator('#title')).toHaveText('请再次绘制手势密码');
 });
 
+/** Activates the points by keyboard alone, Enter and Space in turn, then "完成". */
+async function pickPattern(page: Page, digits: string) {
+  for (const [k, d] of Array.from(digits).entries()) {
+    const i = Number(d) - 1;
+    const point = page.getByRole('button', { name: `第${Math.floor(i / 3) + 1}行第${(i % 3) + 1}列`, exact: true });
+    await point.focus();
+    await page.keyboard.press(k % 2 === 0 ? 'Enter' : 'Space');
+  }
+  await page.getByRole('button', { name: '完成', exact: true }).focus();
+  await page.keyboard.press('Enter');
+}
+
+test('without a finger: the pattern is set and then unlocked by keyboard alone, the count announced as it grows', async ({ page, request }) => {
+  const member = await apiLogin(request);
+  await openApp(page, '/tab/accountSet', { ...member, shoushimimakaiguan: 'false' });
+  await page.getByRole('switch', { name: '手势密码' }).focus();
+  await page.keyboard.press('Space');
+  await expect(page).toHaveURL(/#\/gesture\/gestureSet$/);
+  const points = page.getByRole('button', { name: /^第\d行第\d列$/ });
+  await expect(points).toHaveText(Array(9).fill(''));
+  expect(await points.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(
+    ['第1行第1列', '第1行第2列', '第1行第3列', '第2行第1列', '第2行第2列', '第2行第3列', '第3行第1列', '第3行第2列', '第3行第3列']);
+  // Touches go on to the canvas under them.
+  expect(await points.first().evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+
+  // A point twice counts once, and the count is spoken as the drawing grows.
+  for (const name of ['第1行第1列', '第1行第2列', '第1行第2列']) await page.getByRole('button', { name }).press('Enter');
+  await expect(page.getByRole('status').filter({ hasText: '已选择2个点' })).toHaveCount(1);
+  await page.getByRole('button', { name: '完成' }).press('Enter');
+  await expect(page.locator('#title')).toHaveText('至少连接4个点，请重新输入');
+  await expect(page.getByRole('status').filter({ hasText: /已选择/ })).toHaveCount(0);
+
+  await pickPattern(page, '1235');
+  await expect(page.locator('#title')).toHaveText('请再次绘制手势密码');
+  // The path is painted as it grows: the canvas changes after each point.
+  const canvas = page.locator('#canvas[data-painted]');
+  const before = await canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+  await page.getByRole('button', { name: '第1行第1列' }).press('Space');
+  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL())).not.toBe(before);
+  await pickPattern(page, '235');
+  await expect(page).toHaveURL(/#\/tab\/accountSet$/);
+  expect(await storedProtected(page, 'gesturePwd')).toBe('1235');
+  expect(await stored(page, 'shoushimimakaiguan')).toBe('true');
+
+  await page.reload();
+  await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+  await pickPattern(page, '1236');
+  await expect(page.locator('#title')).toHaveText('手势密码错误，你还有4次机会');
+  await pickPattern(page, '1235');
+  await expect(page).toHaveURL(/#\/tab\/accountSet$/);
+  expect(await stored(page, 'shoushimimakaiguan')).toBe('true');
+});
+
 test.describe('unlock page', () => {
   /** A fresh load with the lock on: the unlock page comes first. */
   async function locked(page: import('@playwright/test').Page, request: import('@playwright/test').APIRequestContext) {

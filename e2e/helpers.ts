@@ -202,3 +202,11 @@ export async function apiLogin(request: APIRequestContext, member: { phone: stri
 export async function storedProtected(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem('app.s.' + k), key);
 }
+
+/**
+ * What the app draws, without the announcer's live regions: a message is both on screen and in a region
+ * while it shows, and a text looked up on screen must find the drawn one alone.
+ */
+export function drawn(page: Page) {
+  return page.locator('body > :not([role="status"]):not([role="alert"])');
+}

@@ -41,8 +41,9 @@ test('a visitor registers, sets a pattern and lands on the account', async ({ pa
   await page.getByPlaceholder('设置登录密码').fill('123456');
   await page.getByPlaceholder('请再次输入密码').fill('123456');
   await page.getByRole('button', { name: '完成注册' }).click();
-  await expect(page.getByText('6~20位，至少包括数字、字母、符号中的两种')).toBeVisible();
-  await expect(page.getByText('6~20位，至少包括数字、字母、符号中的两种')).toBeHidden({ timeout: 2000 });
+  const rule = page.locator('#main-page').getByText('6~20位，至少包括数字、字母、符号中的两种');
+  await expect(rule).toBeVisible();
+  await expect(rule).toBeHidden({ timeout: 2000 });
   await page.getByPlaceholder('设置登录密码').fill('abc123');
   await page.getByPlaceholder('请再次输入密码').fill('abc123');
   await page.getByRole('button', { name: '完成注册' }).dblclick();

@@ -1,6 +1,6 @@
 // The table of every screen and popup the accessibility and text-size suites visit, and how to open one.
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { MEMBER, NEW_MEMBER, expect, apiLogin, devSwitch, openApp, smsCode, unlockFirst } from './helpers';
+import { MEMBER, NEW_MEMBER, expect, apiLogin, devSwitch, openApp, smsCode, unlockFirst, drawn } from './helpers';
 
 
 export type Who = 'visitor' | 'member' | 'newMember';
@@ -212,7 +212,7 @@ export const PLACES: Place[] = [
       await p.context().setOffline(true);
       await p.getByRole('tab', { name: '我' }).click();
       await expect(p.getByTestId('offline-bar')).toBeVisible();
-      return p.getByText('加载失败：网络未连接');
+      return drawn(p).getByText('加载失败：网络未连接');
     },
   },
   {
@@ -237,7 +237,7 @@ export const PLACES: Place[] = [
   { name: 'order detail, fixed income', at: `/tab/accountTouziDetail/${FIXED_ORDER}`, who: 'member', ready: (p) => p.getByText(/^\d+天$/) },
   { name: 'order detail, floating income', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回') },
   { name: 'order detail, redemption pending', at: `/tab/accountTouziDetail/${PENDING_ORDER}`, who: 'member', ready: button('撤销赎回') },
-  { name: 'order detail, unknown order', at: '/tab/accountTouziDetail/NOPE', who: 'member', ready: (p) => p.getByRole('status').filter({ hasText: '订单不存在' }) },
+  { name: 'order detail, unknown order', at: '/tab/accountTouziDetail/NOPE', who: 'member', ready: (p) => p.locator('#main-page').getByText('订单不存在') },
   {
     name: 'order detail, redemption window', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'),
     then: async (p) => { await p.getByRole('button', { name: '预约赎回' }).click(); return p.getByText('请在本时间范围内赎回。'); },
@@ -260,8 +260,16 @@ export const PLACES: Place[] = [
       await (await reserve(p)).fill('100');
       await p.getByRole('dialog', { name: '预约赎回' }).getByRole('button', { name: '确认' }).click();
       // What will be redeemed comes first; its own "确认" sends.
-      await p.getByRole('dialog').filter({ hasText: '本次赎回：' }).getByRole('button', { name: '确认' }).click();
-      return p.getByText('系统已近成功受理您的赎回申请！');
+      await p.getByRole('dialog', { name: '赎回确认' }).getByRole('button', { name: '确认' }).click();
+      return drawn(p).getByText('系统已近成功受理您的赎回申请！');
+    },
+  },
+  {
+    name: 'order detail, redemption summary', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回'),
+    then: async (p) => {
+      await (await reserve(p)).fill('100');
+      await p.getByRole('dialog', { name: '预约赎回' }).getByRole('button', { name: '确认' }).click();
+      return p.getByText('本次赎回：');
     },
   },
   {

@@ -1,8 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import {
   MEMBER, apiLogin, devGet, devPost, devSwitch, drawPattern, expect, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, smsCode,
-  stored, storedProtected, test, unlockFirst,
-} from './helpers';
+  stored, storedProtected, test, unlockFirst, drawn } from './helpers';
 
 const FIXED = 'P1001'; // 1000 yuan minimum, 100 yuan step, 9.9 % for 90 of 365 days, quick payment
 const FLOATING = 'F2001'; // 100 yuan minimum, 0.01 step, fees 1 % + 0.2 %, paid on the gateway page
@@ -34,7 +33,7 @@ async function requestCode(page: Page, request: APIRequestContext, tradePwd = ME
   await page.getByPlaceholder('请输入交易密码').fill(tradePwd);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText(/^\d+秒后可重发$/)).toBeVisible();
-  await expect(page.getByText('验证码发送成功')).toBeVisible();
+  await expect(drawn(page).getByText('验证码发送成功')).toBeVisible();
   await page.getByPlaceholder('输入验证码').fill(await smsCode(request, MEMBER.phone, '12'));
 }
 
@@ -73,7 +72,7 @@ test('a fixed-income product with a voucher, paid without a jump', async ({ page
   await requestCode(page, request);
   await page.getByRole('button', { name: '确定支付' }).dblclick();
   await expect(page).toHaveURL(new RegExp(`#/tab/processing/${orderId}/1/quick$`));
-  await expect(page.getByText('您的订单正在处理中...')).toBeVisible();
+  await expect(drawn(page).getByText('您的订单正在处理中...')).toBeVisible();
   expect(await stored(page, 'payOrderId')).toBe(orderId);
   expect(await stored(page, 'payPlatOrderId')).toMatch(/^QP\d+/);
   await expect(page).toHaveURL(/#\/tab\/paySuccess$/, { timeout: 6000 });

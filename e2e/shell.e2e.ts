@@ -1,6 +1,5 @@
 import {
-  apiLogin, devSwitch, drawPattern, expect, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, stored, test, unlockFirst,
-} from './helpers';
+  apiLogin, devSwitch, drawPattern, expect, openApp, pauseResume, platformCalls, pressBack, recordPlatformCalls, resetServer, stored, test, unlockFirst, drawn } from './helpers';
 import { STATES } from '../src/shell/states';
 
 test.beforeEach(async ({ request }) => {
@@ -166,7 +165,7 @@ test.describe('navigation', () => {
     const sample: Record<string, string> = { id: 'P1001', url: 'x', orderId: '1', type: '0', payPlat: '1', productCode: 'P1', productName: 'n' };
     for (const st of STATES.filter((s) => s.name !== 'tab.dashtop')) {
       // Let the previous screen's answers (and any navigation they make) land first.
-      await expect(page.getByText('努力加载中')).toBeHidden();
+      await expect(drawn(page).getByText('努力加载中')).toBeHidden();
       await page.waitForTimeout(250);
       const url = st.url.replace('{type}', '3').replace(/:(\w+)/g, (_m, p: string) => sample[p] ?? 'x');
       const opened = await page.evaluate((u) => new Promise<string>((resolve) => {
@@ -191,7 +190,7 @@ test.describe('back button', () => {
     // The back policy is registered with the platform-ready steps, a task after the mount.
     await expect(async () => {
       await pressBack(page);
-      await expect(page.getByText('再按一次退出')).toBeVisible({ timeout: 500 });
+      await expect(drawn(page).getByText('再按一次退出')).toBeVisible({ timeout: 500 });
     }).toPass();
     await pressBack(page);
     expect((await platformCalls(page)).map((c) => c.name)).toContain('exitApp');
@@ -271,7 +270,7 @@ test.describe('pipeline', () => {
     await devSwitch(request, { versionUpdate: { force: true } });
     await openApp(page, '/tab/dash');
     await page.getByRole('button', { name: '稍后再说' }).click();
-    await expect(page.getByText('当前版本过低，请更新至最新版本')).toBeVisible();
+    await expect(drawn(page).getByText('当前版本过低，请更新至最新版本')).toBeVisible();
     await expect(page.getByText('发现新版本3.5.0')).toBeVisible();
     await page.getByRole('button', { name: '马上更新' }).click();
     await expect(page.getByText('发现新版本3.5.0')).toBeHidden();
@@ -285,7 +284,7 @@ test.describe('pipeline', () => {
     await expect(page.getByText('发现新版本3.5.0')).toBeVisible();
     await pressBack(page);
     await expect(page.getByText('发现新版本3.5.0')).toBeHidden();
-    await expect(page.getByText('再按一次退出')).toBeHidden();
+    await expect(drawn(page).getByText('再按一次退出')).toBeHidden();
     await expect(page).toHaveURL(/#\/tab\/dash$/);
     // Only the popup's buttons clear the mark; a later update answer shows no popup until a restart.
     expect(await stored(page, 'showpop')).toBe('1');
@@ -295,7 +294,7 @@ test.describe('pipeline', () => {
     await devSwitch(request, { loginExpired: true });
     await openApp(page, '/tab/dash', { userId: '00000001', token: '0'.repeat(32), uid: '00000001' });
     await expect(page).toHaveURL(/#\/login$/);
-    await expect(page.getByText('登录过期').first()).toBeVisible();
+    await expect(drawn(page).getByText('登录过期').first()).toBeVisible();
   });
 
   for (const [name, fail] of [['HTTP 500', 500], ['a dropped connection', 'drop']] as const) {
@@ -304,8 +303,8 @@ test.describe('pipeline', () => {
       page.on('pageerror', (e) => errors.push(String(e)));
       await devSwitch(request, { fail: { '/phone/product/hotIndex': fail, '/phone/huodong/list': fail } });
       await openApp(page, '/tab/dash');
-      await expect(page.getByText('请求超时,请检查网络').first()).toBeVisible();
-      await expect(page.getByText('努力加载中')).toBeHidden();
+      await expect(drawn(page).getByText('请求超时,请检查网络').first()).toBeVisible();
+      await expect(drawn(page).getByText('努力加载中')).toBeHidden();
       expect(errors).toEqual([]);
     });
   }
@@ -316,7 +315,7 @@ test.describe('pipeline', () => {
     await devSwitch(request, { fail: { '/phone/product/hotIndex': 'notjson', '/phone/huodong/list': 'notjson' } });
     await openApp(page, '/tab/dash');
     await expect(page.locator('.tabbar')).toBeVisible();
-    await expect(page.getByText('努力加载中')).toBeHidden();
+    await expect(drawn(page).getByText('努力加载中')).toBeHidden();
     expect(errors).toEqual([]);
   });
 
@@ -324,7 +323,7 @@ test.describe('pipeline', () => {
     test.setTimeout(60_000);
     await devSwitch(request, { delay: { '/phone/product/hotIndex': 17_000 } });
     await openApp(page, '/tab/dash');
-    await expect(page.getByText('请求超时,请检查网络').first()).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByText('努力加载中')).toBeHidden();
+    await expect(drawn(page).getByText('请求超时,请检查网络').first()).toBeVisible({ timeout: 20_000 });
+    await expect(drawn(page).getByText('努力加载中')).toBeHidden();
   });
 });

@@ -261,3 +261,80 @@ describe('resets', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('point by point, without a finger', () => {
+  /** Activates the points in turn, then "完成". */
+  const pick = (lock: H5lock, digits: string) => {
+    for (const d of digits) lock.pointActivated(Number(d));
+    lock.finish();
+    vi.advanceTimersByTime(300);
+  };
+
+  it.each([
+    ['in order', '1235', '1235'],
+    ['with nothing filled in between', '1937', '1937'],
+    ['a point twice taken once', '12215', '125'],
+  ])('builds the pattern %s', (_name, activated, pattern) => {
+    const { lock } = makeLock();
+    const counts = Array.from(activated, (d) => lock.pointActivated(Number(d)));
+    expect(patternText(lock.lastPoint)).toBe(pattern);
+    // The count as announced: unchanged by a repeated point.
+    expect(counts.at(-1)).toBe(pattern.length);
+    expect(lock.restPoint).toHaveLength(9 - pattern.length);
+    expect(lock.touchFlag).toBe(false);
+  });
+
+  it('judges like a finger: too short, then twice alike saves, then unlocks', () => {
+    const { lock, save, success } = makeLock();
+    pick(lock, '125');
+    expect(lock.title.text).toBe('至少连接4个点，请重新输入');
+    pick(lock, '1225');
+    expect(lock.title.text).toBe('至少连接4个点，请重新输入');
+    pick(lock, '1478');
+    expect(lock.title.text).toBe('请再次绘制手势密码');
+    for (const d of '1478') lock.pointActivated(Number(d));
+    lock.finish();
+    expect(lock.verdict).toBe('accepted');
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(patternText(save.mock.calls[0][0])).toBe('1478');
+    vi.advanceTimersByTime(300);
+    expect(lock.lastPoint).toEqual([]);
+    pick(lock, '1478');
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+
+  it('unlocks with the right pattern and counts a wrong one, as a drawing does', () => {
+    const { lock, success, error } = makeLock({ pass: passFromText('1235') });
+    pick(lock, '1236');
+    expect(lock.title.text).toBe('手势密码错误，你还有4次机会');
+    pick(lock, '1235');
+    expect(lock.title.text).toBe('解锁成功');
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(lock.flag).toBe(0);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('ignores "完成" with nothing selected, and points while a finger draws', () => {
+    const { lock, error } = makeLock({ pass: passFromText('1235') });
+    expect(lock.finish()).toBe(false);
+    expect(lock.flag).toBe(0);
+    lock.touchStart(centre(1).x, centre(1).y);
+    expect(lock.pointActivated(9)).toBe(0);
+    expect(patternText(lock.lastPoint)).toBe('1');
+    lock.touchEnd();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('is not wiped by a pending reset, and gives way to a finger', () => {
+    const { lock } = makeLock();
+    lock.pointActivated(1);
+    lock.pointActivated(2);
+    // The reset after init falls in the middle of the drawing.
+    vi.advanceTimersByTime(1000);
+    expect(patternText(lock.lastPoint)).toBe('12');
+    lock.touchStart(centre(5).x, centre(5).y);
+    expect(lock.pickFlag).toBe(false);
+    expect(patternText(lock.lastPoint)).toBe('5');
+    expect(lock.finish()).toBe(false);
+  });
+});

@@ -148,6 +148,8 @@ export class H5lock {
   restPoint: LockPoint[] = [];
   lastPoint: LockPoint[] = [];
   touchFlag = false;
+  /** A drawing made point by point (keyboard, screen reader) is in progress. */
+  pickFlag = false;
   /** Where the finger is while drawing, for the path's last segment. */
   finger: { x: number; y: number } | null = null;
   /** Rings over the selection after a drawing was judged. */
@@ -192,11 +194,8 @@ export class H5lock {
     if (this.destroyed || this.touchFlag) return false;
     const hit = hitTest(this.arr, x, y, this.r);
     if (!hit) return false;
-    // A reset still pending would wipe this drawing midway: run it now instead.
-    if (this.pendingResets.size > 0) {
-      this.cancelResets();
-      this.reset();
-    }
+    // A finger takes over from a half-made point-by-point drawing: it starts afresh.
+    this.beginDrawing();
     this.touchFlag = true;
     this.lastPoint = [hit];
     this.restPoint = this.arr.filter((p) => p !== hit);
@@ -225,6 +224,40 @@ export class H5lock {
     this.render();
   }
 
+  /**
+   * Adds the point with this number to the drawing, starting one if none is in progress:
+   * the way in without a finger. As for a finger, nothing is filled in between and a point
+   * already taken is ignored. Returns the number of points selected so far (0 when ignored).
+   */
+  pointActivated(index: number): number {
+    if (this.destroyed || this.touchFlag) return 0;
+    const point = this.arr.find((p) => p.index === index);
+    if (!point) return 0;
+    if (!this.pickFlag) {
+      this.beginDrawing();
+      this.pickFlag = true;
+      this.lastPoint = [];
+      this.restPoint = this.arr.slice();
+    }
+    const at = this.restPoint.indexOf(point);
+    if (at >= 0) {
+      this.restPoint.splice(at, 1);
+      this.lastPoint.push(point);
+      this.render();
+    }
+    return this.lastPoint.length;
+  }
+
+  /** Ends a point-by-point drawing and judges it as a lifted finger would be. */
+  finish(): boolean {
+    if (!this.pickFlag) return false;
+    this.pickFlag = false;
+    this.scheduleReset(RESET_AFTER_DRAWING_MS);
+    this.judge(this.lastPoint.slice());
+    this.render();
+    return true;
+  }
+
   /** The system took the touch away: drop the drawing without judging it. */
   touchCancel(): void {
     if (!this.touchFlag) return;
@@ -234,6 +267,7 @@ export class H5lock {
 
   reset(): void {
     this.touchFlag = false;
+    this.pickFlag = false;
     this.lastPoint = [];
     this.restPoint = this.arr.slice();
     this.finger = null;
@@ -305,6 +339,14 @@ export class H5lock {
       return;
     }
     o.errorCallbak?.(this);
+  }
+
+  /** A reset still pending would wipe the new drawing midway: run it now instead. */
+  private beginDrawing(): void {
+    if (this.pendingResets.size > 0 || this.pickFlag) {
+      this.cancelResets();
+      this.reset();
+    }
   }
 
   private render(): void {

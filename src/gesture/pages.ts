@@ -23,6 +23,10 @@ export const PAGE_TEXTS = {
   otherLogin: '其他号码登录',
   saveUnreadable: '手势密码保存失败，请稍后重试',
   saveFailed: '手势密码设置失败，请重试',
+  // The way in without sight: one button per point, one to end the pattern, and the count so far.
+  point: (row: number, column: number) => `第${row}行第${column}列`,
+  done: '完成',
+  picked: (count: number) => `已选择${count}个点`,
 } as const;
 
 /** Widget options both pages use; the view adds the measured width. */

@@ -1,6 +1,8 @@
 // The payment gateway's own web page, shown over the app in a frame: the browser's way to pay,
 // and the phone builds' fallback while the gateway's SDK is not part of the build.
 
+import { trapFocus } from '../ui/focusTrap';
+
 /** The gateway page sits above everything but the centred toast. */
 const GATEWAY_Z = '2147483646';
 /** A back press while the gateway page shows leaves it, before any popup or the policy. */
@@ -52,6 +54,9 @@ export function createGatewayPage(back: BackRegistry) {
     return new Promise((resolve) => {
       const overlay = document.createElement('div');
       overlay.className = 'gateway-overlay';
+      overlay.setAttribute('role', 'dialog');
+      overlay.setAttribute('aria-modal', 'true');
+      overlay.setAttribute('aria-label', '支付');
       Object.assign(overlay.style, {
         position: 'fixed', top: '0', right: '0', bottom: '0', left: '0', zIndex: GATEWAY_Z,
         display: 'flex', flexDirection: 'column', background: '#fff',
@@ -67,7 +72,7 @@ export function createGatewayPage(back: BackRegistry) {
       bar.appendChild(close);
       const iframe = document.createElement('iframe');
       iframe.className = 'gateway-overlay__frame';
-      iframe.title = 'payment';
+      iframe.title = '支付页面';
       Object.assign(iframe.style, { flex: '1 1 auto', width: '100%', border: '0' });
 
       const onMessage = (event: MessageEvent) => {
@@ -85,6 +90,7 @@ export function createGatewayPage(back: BackRegistry) {
         closeGateway = undefined;
         window.removeEventListener('message', onMessage);
         releaseBack();
+        releaseFocus();
         overlay.remove();
         resolve({ completed });
       }
@@ -94,6 +100,7 @@ export function createGatewayPage(back: BackRegistry) {
       overlay.append(bar, iframe);
       iframe.src = target.href;
       document.body.appendChild(overlay);
+      const releaseFocus = trapFocus(overlay);
     });
   }
 

@@ -5,6 +5,7 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
 
-export function showTopToast(message: string): void {
-  showToast({ message, position: 'top', duration: 2000, className: 'app-toast', forbidClick: false });
+// No live region of its own: the announcer speaks the message, once.
+export function showTopToast(message: string, duration: number): void {
+  showToast({ message, position: 'top', duration, className: 'app-toast', forbidClick: false });
 }

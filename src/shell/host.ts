@@ -11,6 +11,8 @@ import { K_LOCATION_URL, K_TOKEN, K_UID } from './keys';
 import { FALLBACK_LOCATION } from './states';
 import { showSecure } from './privacy';
 import { firstScreenShown } from './bootFrame';
+import { mountAnnouncer } from './announce';
+import { arrive } from './arrive';
 
 // Loaded on first use: most starts never show a gesture page.
 const loadGesturePage = () => import('../gesture/GesturePage.vue');
@@ -28,6 +30,9 @@ function gestureKindOf(hash: string): GestureKind | undefined {
   if (path === GESTURE_LOCATIONS.unlock) return 'unlock';
   return undefined;
 }
+
+/** The gesture pages' titles, read out as their headings. */
+export const GESTURE_TITLES: Record<GestureKind, string> = { set: '设置手势密码', unlock: '手势密码解锁' };
 
 /**
  * A JSON POST without the request pipeline (no overlay, no time-out, no answer hooks). It carries the member's
@@ -53,6 +58,8 @@ export async function plainPost(send: Send, persisted: PersistedStore, baseurl: 
  */
 export function startHost(el: HTMLElement, deps: { settings: Settings; stores: Stores; platform: Platform; send?: Send }) {
   const { settings, stores, platform } = deps;
+  // Beside the pages, not in them: a message outlives the page switch it may come with.
+  mountAnnouncer();
   const send = deps.send ?? defaultSend();
   let mainPage: MountedMain | undefined;
   let gesture: { app: App; kind: GestureKind; release: () => void } | undefined;
@@ -98,7 +105,15 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
       post: (path, body) => plainPost(send, stores.persisted, settings.baseurl, path, body),
     };
     const app = createApp(GesturePage, { kind, env });
-    app.mount(holder('gesture-page'));
+    // The page draws no heading of its own: the host gives it one, for the title and the focus.
+    const page = holder('gesture-page');
+    const heading = document.createElement('h1');
+    heading.className = 'sr-only';
+    heading.textContent = GESTURE_TITLES[kind];
+    const body = document.createElement('div');
+    page.append(heading, body);
+    app.mount(body);
+    arrive(page, GESTURE_TITLES[kind]);
     void loadGesturePage().catch(() => undefined).then(() => nextTick()).then(() => firstScreenShown(() => platform.hideLaunchScreen?.()));
     // On the unlock page the hardware back must not lead into the app: it leaves the app.
     const release = platform.backButton.register(BACK_PRIORITY.policy, () => {

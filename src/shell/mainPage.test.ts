@@ -295,3 +295,34 @@ describe('version-update popup', () => {
     expect(text(m)).toBeNull();
   });
 });
+
+describe('where the member is', () => {
+  it.each([
+    ['#/tab/other', '更多'],
+    ['#/tab/dash', '首页'],
+    ['#/login', '登录Ondrel'],
+  ])('at %s titles the document "%s" and puts the focus on that heading', async (location, title) => {
+    open(location);
+    await settle();
+    expect(document.title).toBe(title);
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.tagName).toBe('H1');
+    expect(focused.textContent).toBe(title);
+  });
+
+  it('moves title and focus with each navigation, and leaves the focus in an open dialog', async () => {
+    const m = open('#/tab/other');
+    await settle();
+    m.main.nav.go('tab.otherHelp');
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('帮助中心'));
+    expect(document.title).toBe('帮助中心');
+    void m.main.ui.alert('提示内容');
+    await settle();
+    const dialog = m.el.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    m.main.nav.go('tab.otherAbout');
+    await vi.waitFor(() => expect(document.title).toBe('关于我们'));
+    await settle();
+    expect(dialog.contains(document.activeElement)).toBe(true);
+  });
+});

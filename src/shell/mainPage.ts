@@ -21,6 +21,7 @@ import { nextTask, whenIdle } from './tasks';
 import { toastService } from '../platform/toast';
 import { createUiState, type UiState } from '../ui/uiState';
 import { isSecureState, showSecure } from './privacy';
+import { arrive } from './arrive';
 import MainApp from './MainApp.vue';
 import TabLayout from './TabLayout.vue';
 import Placeholder from './Placeholder.vue';
@@ -204,8 +205,10 @@ export function mountMainPage(el: Element, deps: {
 
   // Until the first navigation ends the router shows no route yet: the location is the one it is opening
   // (a trip to the background right after an unlock must return there, not to "/").
-  const opening = stateAtLocation(hashLocation(window.location.hash))?.path ?? '/tab/dash';
-  const location = () => (router.currentRoute.value === START_LOCATION ? opening : router.currentRoute.value.path);
+  // Read only when asked that early (rarely), so no start pays for a second reading of the routes.
+  const startHash = window.location.hash;
+  const opening = () => stateAtLocation(hashLocation(startHash))?.path ?? '/tab/dash';
+  const location = () => (router.currentRoute.value === START_LOCATION ? opening() : router.currentRoute.value.path);
   const nav: Navigation = {
     go(state, params) {
       const st = stateByName(state);
@@ -377,6 +380,16 @@ export function mountMainPage(el: Element, deps: {
     firstDue = true;
     if (mounted) void nextTick(firstScreen);
   });
+  // Each navigation titles the document and takes the focus to the new screen's heading, once it is drawn.
+  let arrival: (() => void) | undefined;
+  router.afterEach((to, _from, failure) => {
+    if (failure) return;
+    arrival = () => arrive(el, typeof to.meta.title === 'string' ? to.meta.title : undefined);
+    if (mounted) void nextTick(() => {
+      if (!disposed) arrival?.();
+      arrival = undefined;
+    });
+  });
   router.onError((error) => {
     firstScreen();
     // With a listener in place the router no longer reports the error itself.
@@ -392,6 +405,10 @@ export function mountMainPage(el: Element, deps: {
     app.mount(el);
     mounted = true;
     if (firstDue) void nextTick(firstScreen);
+    if (arrival) void nextTick(() => {
+      arrival?.();
+      arrival = undefined;
+    });
   }, 0);
 
   void platform.ready().then(nextTask).then(() => {

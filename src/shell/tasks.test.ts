@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { whenIdle } from './tasks';
 
+/** An engine without idle callbacks (WebKit), its frames run by hand, and work deferred with a 1 s time-out. */
+function withoutIdleCallbacks() {
+  vi.useFakeTimers();
+  vi.stubGlobal('requestIdleCallback', undefined);
+  const frames: (() => void)[] = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+  const fn = vi.fn();
+  whenIdle(fn, 1000);
+  return { frames, fn };
+}
+
 describe('whenIdle', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -16,12 +27,7 @@ describe('whenIdle', () => {
   });
 
   it('without idle callbacks runs once, in the task after the next frame, long before the time-out', () => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestIdleCallback', undefined);
-    const frames: (() => void)[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
-    const fn = vi.fn();
-    whenIdle(fn, 1000);
+    const { frames, fn } = withoutIdleCallbacks();
     vi.advanceTimersByTime(50);
     expect(fn).not.toHaveBeenCalled();
     frames.shift()!();
@@ -33,12 +39,7 @@ describe('whenIdle', () => {
   });
 
   it('without idle callbacks and with no frame drawn (a hidden page) runs once at the time-out', () => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestIdleCallback', undefined);
-    const frames: (() => void)[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
-    const fn = vi.fn();
-    whenIdle(fn, 1000);
+    const { frames, fn } = withoutIdleCallbacks();
     vi.advanceTimersByTime(999);
     expect(fn).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

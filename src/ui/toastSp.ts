@@ -1,11 +1,15 @@
 // The centred message box: stays 1000 ms, fades over 0.5 s, then leaves the page.
+import { announce, kindOfMessage } from '../shell/announce';
+
 const SHOW_MS = 1000;
 const FADE_MS = 500;
 
 export function toastSp(message: string): void {
   const box = document.createElement('div');
   box.className = 'toast-sp';
-  box.setAttribute('role', 'status');
+  // The announcer speaks it; the box itself is only drawn.
+  box.setAttribute('aria-hidden', 'true');
+  announce(message, { kind: kindOfMessage(message), ms: SHOW_MS + FADE_MS });
   // Text only: messages may carry server text.
   box.textContent = message;
   Object.assign(box.style, {
