@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
-import { MEMBER, apiLogin, expect, openApp, resetServer, smsCode, test } from './helpers';
+import { MEMBER, apiLogin, expect, openApp, resetServer, smsCode, storedProtected, test } from './helpers';
+import { FLOAT_ORDER } from './places';
 
 // The journeys as a screen reader meets them: every step found by role and accessible name, and after each
 // one what was announced, what the document is called and where the focus went.
@@ -20,6 +21,19 @@ async function arrived(page: Page, title: string) {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/**
+ * A screen reader's double tap on the pattern's points: the reader activates the element itself (a click
+ * on it, not a touch at a place), then "完成". The count is heard as the pattern grows.
+ */
+async function pickByReader(page: Page, digits: string) {
+  for (const [k, d] of Array.from(digits).entries()) {
+    const i = Number(d) - 1;
+    await button(page, `第${Math.floor(i / 3) + 1}行第${(i % 3) + 1}列`).dispatchEvent('click');
+    await expect(heard(page, `已选择${k + 1}个点`)).toHaveCount(1);
+  }
+  await button(page, '完成').dispatchEvent('click');
+}
 
 test('login: named fields with their own buttons, a refusal said at once, then home', async ({ page }) => {
   await openApp(page, '/login');
@@ -137,4 +151,67 @@ test('the guide: its heading has the focus and its last picture says what it doe
   await page.goto('/#/tab/dashtop');
   await arrived(page, 'Ondrel');
   await expect(button(page, '开始使用')).toBeAttached();
+});
+
+test('first visit to a product: the guide, home, the featured product and its way to buy', async ({ page }) => {
+  await page.goto('/#/tab/dashtop');
+  await arrived(page, 'Ondrel');
+  // The reader moves through the pictures to the last one, which says what it does.
+  await button(page, '开始使用').focus();
+  await page.keyboard.press('Enter');
+  await arrived(page, '首页');
+  await button(page, '立即投资').first().click();
+  await arrived(page, '产品详情');
+  await button(page, '投资').click();
+  await arrived(page, '登录Ondrel');
+});
+
+test('set the lock: the settings switch, the pattern twice by the reader, back to settings', async ({ page, request }) => {
+  const member = await apiLogin(request);
+  await openApp(page, '/tab/accountSet', { ...member, shoushimimakaiguan: 'false' });
+  await arrived(page, '账户设置');
+  await page.getByRole('switch', { name: '手势密码' }).click();
+  await arrived(page, '设置手势密码');
+  await pickByReader(page, '1235');
+  await expect(heard(page, '请再次绘制手势密码')).toHaveCount(1);
+  await pickByReader(page, '1235');
+  await arrived(page, '账户设置');
+  await expect(page.getByRole('switch', { name: '手势密码' })).toBeChecked();
+  expect(await storedProtected(page, 'gesturePwd')).toBe('1235');
+});
+
+test('unlock after a reload: a wrong pattern is said with the tries left, the right one returns', async ({ page, request }) => {
+  const member = await apiLogin(request);
+  await openApp(page, '/tab/accountQianbao', { ...member, shoushimimakaiguan: 'true' }, { gesturePwd: '1235' });
+  await arrived(page, '手势密码解锁');
+  await page.reload();
+  await arrived(page, '手势密码解锁');
+  await expect(page.getByText(`${member.userName}，欢迎回来`)).toBeVisible();
+  await pickByReader(page, '1236');
+  await expect(heard(page, '手势密码错误，你还有4次机会')).toHaveCount(1);
+  await pickByReader(page, '1235');
+  await arrived(page, '我的钱包');
+});
+
+test('redeem: the window, the shares, the summary and the acceptance, each heard', async ({ page, request }) => {
+  await openApp(page, `/tab/accountTouziDetail/${FLOAT_ORDER}`, await apiLogin(request));
+  await arrived(page, '订单详情');
+  await button(page, '预约赎回').click();
+  const notice = page.getByRole('dialog').filter({ hasText: '尊敬的用户' });
+  await expect(notice).toBeFocused();
+  await notice.getByRole('button', { name: '确认', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '预约赎回' });
+  await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await sheet.getByRole('textbox', { name: '赎回份额：' }).fill('100');
+  await sheet.getByRole('button', { name: '确认', exact: true }).click();
+  const summary = page.getByRole('dialog', { name: '赎回确认' });
+  await expect(summary).toBeFocused();
+  await expect(summary).toContainText('本次赎回：');
+  await summary.getByRole('button', { name: '确认', exact: true }).click();
+  // The acceptance is a dialog of its own: it takes the focus, and its "确认" gives it back to the screen.
+  const accepted = page.getByRole('dialog').filter({ hasText: '系统已近成功受理您的赎回申请！' });
+  await expect(accepted).toBeFocused();
+  await accepted.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('#main-page :focus')).toHaveCount(1);
 });
