@@ -227,9 +227,11 @@ test.describe('every screen with every font at 200%, as WebKit scales it', () =>
 
 // The two screens of the worst faults, for a look at 200%.
 for (const name of ['payment', 'withdrawal, second step']) {
-  test(`${name}: a picture at 200%`, async ({ page, request }) => {
-    await textSizeFromStart(page, 200);
-    await open(PLACES.find((p) => p.name === name)!, page, request);
-    await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}-200.png`), fullPage: true });
-  });
+  for (const [way, scale] of [['blink', textSizeFromStart], ['webkit', everyFontFromStart]] as const) {
+    test(`${name}: a picture at 200%, scaled the ${way} way`, async ({ page, request }) => {
+      await scale(page, 200);
+      await open(PLACES.find((p) => p.name === name)!, page, request);
+      await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}-200-${way}.png`), fullPage: true });
+    });
+  }
 }
