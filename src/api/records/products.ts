@@ -1,8 +1,8 @@
 // Records of the product operations: lists, a product and its sections, activities, previews and reservations.
 import type { Either, EmptyRecord, Envelope, Flat, ListAnswer, Num, PageRecord } from './forms';
 
-/** One entry of a product list. */
-export interface ProductSummary {
+/** What every entry of a product list and of the hot list starts with. */
+interface ProductEntry {
   productId?: string;
   productName?: string;
   /** "0" fixed income, "1" floating income. */
@@ -13,6 +13,10 @@ export interface ProductSummary {
   productLabel?: string;
   /** Per cent, may carry a "%" sign. */
   exportFixed?: string;
+}
+
+/** One entry of a product list. */
+export interface ProductSummary extends ProductEntry {
   investAmount?: string;
   periodDesc?: string;
   currNetValue?: string;
@@ -21,13 +25,7 @@ export interface ProductSummary {
 }
 
 /** One entry of the home screen's hot list. */
-export interface HotProduct {
-  productId?: string;
-  productName?: string;
-  productType?: string;
-  productStatus?: string;
-  productLabel?: string;
-  exportFixed?: string;
+export interface HotProduct extends ProductEntry {
   /** Whole part of the cumulative yield in per cent; may be negative. */
   addupGainsInteger?: string;
   /** Decimal digits of the cumulative yield; may carry a "%" sign. */
