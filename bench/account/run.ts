@@ -5,14 +5,10 @@
 //  - cached: a later entry, the member's last figures kept for the run.
 // Each case runs with the local server answering at once and with 300 ms added to the assets answer.
 // Run: npx tsx bench/account/run.ts   (builds dist/ first unless --no-build; RUNS=n, default 7)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { startServer } from '../../server/app';
+import { readdirSync } from 'node:fs';
+import type { BrowserContext, Page } from '@playwright/test';
+import { buildUnlessAsked, memberKeys, PHONE, preset, RETURNING, run, slowCpu, withBench } from '../launch';
 
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.RUNS ?? 7);
 const DELAY_MS = 300;
 
@@ -61,8 +57,7 @@ async function tapAccount(page: Page): Promise<{ dom: number; frame: number; fra
 
 async function freshPage(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(page);
   await page.goto(url + '#/tab/dash');
   await page.locator('.hot-figure').first().waitFor({ timeout: 20_000 });
   await page.waitForLoadState('networkidle');
@@ -70,22 +65,15 @@ async function freshPage(context: BrowserContext, url: string): Promise<Page> {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  buildUnlessAsked();
   const chunk = readdirSync('dist/assets').find((f) => /^Account-[\w-]+\.js$/.test(f));
   if (!chunk) throw new Error('no Account chunk in dist/assets');
-  const dir = mkdtempSync(join(tmpdir(), 'bench-account-'));
-  const server = await startServer({ db: join(dir, 'b.db'), staticDir: 'dist', dev: true, port: 0, log: () => undefined });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  try {
-    const login = await (await fetch(server.url + 'phone/user/login', {
-      method: 'POST', headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user: { phone: '13800000001', loginPwd: 'abc12345', gurl: '' } }),
-    })).json() as { result: Record<string, string> };
-    const keys = { oldVisiter: 'true', privacyConsent: '1', phone: '13800000001', userId: login.result.userId, uid: login.result.uid, token: login.result.token };
+  await withBench('account', async ({ url, browser }) => {
+    const keys = { ...RETURNING, ...(await memberKeys(url)) };
     console.log(`account overview: tap on "我" → figures shown (${RUNS} runs each, 4x CPU, 360x640)`);
 
     for (const delay of [0, DELAY_MS]) {
-      await fetch(server.url + '__dev/switch', {
+      await fetch(url + '__dev/switch', {
         method: 'POST', headers: { 'content-type': 'application/json', 'x-dev': '1' },
         body: JSON.stringify({ delay: { '/phone/user/queryAssets': delay || null } }),
       });
@@ -96,12 +84,10 @@ async function main() {
       const cachedFrames: number[] = [];
       const afterScreen: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-        await context.addInitScript((k) => {
-          for (const [key, v] of Object.entries(k)) localStorage.setItem('app.p.' + key, v);
-        }, keys);
+        const context = await browser.newContext(PHONE);
+        await preset(context, keys);
         // Cold, then cached on the same page (the run store keeps the figures).
-        let page = await freshPage(context, server.url);
+        let page = await freshPage(context, url);
         let t = await tapAccount(page);
         cold[0].push(t.dom);
         cold[1].push(t.frame);
@@ -115,8 +101,8 @@ async function main() {
         afterScreen.push(t.afterScreen);
         await page.close();
         // No cache, but the screen's code already in the page.
-        page = await freshPage(context, server.url);
-        await page.evaluate((u) => import(/* @vite-ignore */ u), `${server.url}assets/${chunk}`);
+        page = await freshPage(context, url);
+        await page.evaluate((u) => import(/* @vite-ignore */ u), `${url}assets/${chunk}`);
         t = await tapAccount(page);
         warm[0].push(t.dom);
         warm[1].push(t.frame);
@@ -130,14 +116,7 @@ async function main() {
       console.log(`    cached figures     text: ${fmt(cached[0])}; frame: ${fmt(cached[1])}; frames from tap: median ${median(cachedFrames)}`);
       console.log(`    cached figures after the screen's own first render: ${fmt(afterScreen)}`);
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

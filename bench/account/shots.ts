@@ -1,31 +1,18 @@
 // Screenshots of the account screens at 360×640 (scale 2) into /tmp/shots/account (or SHOTS_DIR).
 // Run after `npx vite build`: npx tsx bench/account/shots.ts
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { startServer } from '../../server/app';
+import { memberKeys, PHONE, PLAIN_FLAGS, preset, RETURNING, run, withBench } from '../launch';
 
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const out = process.env.SHOTS_DIR || '/tmp/shots/account';
 const FIXED = '2016080100000001';
 const FLOAT = '2016080100000007';
 
 async function main() {
   mkdirSync(out, { recursive: true });
-  const dir = mkdtempSync(join(tmpdir(), 'shots-account-'));
-  const server = await startServer({ db: join(dir, 's.db'), staticDir: 'dist', dev: true, port: 0, log: () => undefined });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const login = await (await fetch(server.url + 'phone/user/login', {
-      method: 'POST', headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user: { phone: '13800000001', loginPwd: 'abc12345', gurl: '' } }),
-    })).json() as { result: Record<string, string> };
-    const keys = { oldVisiter: 'true', privacyConsent: '1', phone: '13800000001', userId: login.result.userId, uid: login.result.uid, token: login.result.token, userName: login.result.userName };
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    await context.addInitScript((k) => {
-      for (const [key, v] of Object.entries(k)) localStorage.setItem('app.p.' + key, v);
-    }, keys);
+  await withBench('shots-account', async ({ url, browser }) => {
+    const context = await browser.newContext(PHONE);
+    await preset(context, { ...RETURNING, ...(await memberKeys(url)) });
     const page = await context.newPage();
     const shot = async (name: string, fullPage = false) => {
       await page.waitForTimeout(900);
@@ -33,7 +20,7 @@ async function main() {
       console.log('shot', name);
     };
     const open = async (hash: string, text: string) => {
-      await page.goto(server.url + '#' + hash);
+      await page.goto(url + '#' + hash);
       await page.getByText(text).first().waitFor();
     };
     await open('/tab/account', '账户资产');
@@ -84,14 +71,7 @@ async function main() {
     await page.getByRole('button', { name: '邀请' }).click();
     await shot('share-sheet');
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  }, PLAIN_FLAGS);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

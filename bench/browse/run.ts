@@ -2,14 +2,9 @@
 //  - catalogue: from the tap on "理财" and from the arrival of the list answer to the first page of cards painted;
 //  - home carousel: frame rate over 10 s (requestAnimationFrame deltas; frames over 16.7 ms counted).
 // Run: npx tsx bench/browse/run.ts   (builds dist/ first unless --no-build; RUNS=n for the catalogue runs)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { startServer } from '../../server/app';
+import type { Browser, Page } from '@playwright/test';
+import { buildUnlessAsked, PHONE, preset, RETURNING, run, slowCpu, withBench } from '../launch';
 
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.RUNS ?? 7);
 const CAROUSEL_MS = 10_000;
 const FRAME_BUDGET = 16.7;
@@ -21,11 +16,10 @@ const median = (xs: number[]) => {
 const round = (n: number) => Math.round(n * 10) / 10;
 
 async function phone(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript(() => (localStorage.setItem('app.p.oldVisiter', 'true'), localStorage.setItem('app.p.privacyConsent', '1')));
+  const context = await browser.newContext(PHONE);
+  await preset(context, RETURNING);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(page);
   await page.goto(url + '#/tab/dash');
   await page.locator('.hot-figure').first().waitFor({ timeout: 20_000 });
   return page;
@@ -82,28 +76,18 @@ async function carousel(browser: Browser, url: string) {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  const dir = mkdtempSync(join(tmpdir(), 'bench-browse-'));
-  const server = await startServer({ db: join(dir, 'b.db'), staticDir: 'dist', dev: true, port: 0, log: () => undefined });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  try {
+  buildUnlessAsked();
+  await withBench('browse', async ({ url, browser }) => {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await catalogueRun(browser, server.url));
+    for (let i = 0; i < RUNS; i++) runs.push(await catalogueRun(browser, url));
     console.log(`catalogue, first page of ${runs[0].count} cards (CPU 4×, ${RUNS} runs, median):`);
     console.log(`  tap on 理财 → cards painted      ${round(median(runs.map((r) => r.fromTap)))} ms`);
     console.log(`  list answer arrived → painted    ${round(median(runs.map((r) => r.fromAnswer)))} ms`);
     console.log(`  list request (send → answer)     ${round(median(runs.map((r) => r.request)))} ms`);
-    const c = await carousel(browser, server.url);
+    const c = await carousel(browser, url);
     console.log(`home carousel over ${CAROUSEL_MS / 1000} s (CPU 4×, ${c.turns} slide turns):`);
     console.log(`  ${round(c.fps)} fps, ${c.frames} frames, ${c.over} over ${FRAME_BUDGET} ms (${c.dropped} over ${2 * FRAME_BUDGET} ms), p95 ${round(c.p95)} ms, worst ${round(c.max)} ms`);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
-void main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { chromium } from '@playwright/test';
+import { run, slowCpu, withBrowser } from '../launch';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(root, '../out/gesture');
@@ -63,61 +63,53 @@ async function main() {
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('preview server has no address');
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true,
+    await withBrowser(async (browser) => {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.goto(`${base}harness.html`);
+      await page.waitForSelector('#canvas');
+      // Past the widget's start-up reset, so the drawing is measured on its own.
+      await page.waitForTimeout(1100);
+
+      const cdp = await slowCpu(page, CPU_SLOWDOWN);
+
+      const box = await page.evaluate(() => {
+        const r = document.getElementById('canvas')!.getBoundingClientRect();
+        return { left: r.left, top: r.top, width: r.width };
+      });
+      const r = box.width / 14;
+      const centres = PATTERN.map((n) => ({
+        x: box.left + 3 * r + 4 * r * ((n - 1) % 3),
+        y: box.top + 3 * r + 4 * r * Math.floor((n - 1) / 3),
+      }));
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
+
+      await touch('touchStart', centres[0]);
+      for (const p of pathPositions(centres, MOVES)) await touch('touchMove', p);
+      await touch('touchEnd');
+      await page.waitForTimeout(100);
+
+      const result = await page.evaluate(() => {
+        const b = (window as any).__bench as { moves: number[]; paints: number[]; returnedTo: string | null };
+        return { moves: b.moves, paints: b.paints, returnedTo: b.returnedTo };
+      });
+      const version = browser.version();
+      const isolated = await page.evaluate(() => crossOriginIsolated);
+      console.log(`gesture widget, Chromium ${version}, 360×640 touch phone, CPU ${CPU_SLOWDOWN}× slower, ${MOVES} moves over 9 points${isolated ? '' : ' (timer resolution 0.1 ms)'}`);
+      console.log(`pattern recognised: ${result.returnedTo !== null ? `yes (unlocked, return to ${result.returnedTo})` : 'NO'}`);
+      console.log(summary('touch-move handlers (main thread per move)', result.moves));
+      console.log(summary('frame paints (coalesced to animation frames)', result.paints));
+      const p99 = quantile([...result.moves].sort((a, b) => a - b), 0.99);
+      console.log(`target p99 < 2 ms for the handlers: ${p99 < 2 ? 'met' : 'MISSED'}`);
+      if (result.moves.length !== MOVES || result.returnedTo === null) process.exitCode = 1;
     });
-    const page = await context.newPage();
-    await page.goto(`${base}harness.html`);
-    await page.waitForSelector('#canvas');
-    // Past the widget's start-up reset, so the drawing is measured on its own.
-    await page.waitForTimeout(1100);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    const box = await page.evaluate(() => {
-      const r = document.getElementById('canvas')!.getBoundingClientRect();
-      return { left: r.left, top: r.top, width: r.width };
-    });
-    const r = box.width / 14;
-    const centres = PATTERN.map((n) => ({
-      x: box.left + 3 * r + 4 * r * ((n - 1) % 3),
-      y: box.top + 3 * r + 4 * r * Math.floor((n - 1) / 3),
-    }));
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
-
-    await touch('touchStart', centres[0]);
-    for (const p of pathPositions(centres, MOVES)) await touch('touchMove', p);
-    await touch('touchEnd');
-    await page.waitForTimeout(100);
-
-    const result = await page.evaluate(() => {
-      const b = (window as any).__bench as { moves: number[]; paints: number[]; returnedTo: string | null };
-      return { moves: b.moves, paints: b.paints, returnedTo: b.returnedTo };
-    });
-    const version = browser.version();
-    const isolated = await page.evaluate(() => crossOriginIsolated);
-    console.log(`gesture widget, Chromium ${version}, 360×640 touch phone, CPU ${CPU_SLOWDOWN}× slower, ${MOVES} moves over 9 points${isolated ? '' : ' (timer resolution 0.1 ms)'}`);
-    console.log(`pattern recognised: ${result.returnedTo !== null ? `yes (unlocked, return to ${result.returnedTo})` : 'NO'}`);
-    console.log(summary('touch-move handlers (main thread per move)', result.moves));
-    console.log(summary('frame paints (coalesced to animation frames)', result.paints));
-    const p99 = quantile([...result.moves].sort((a, b) => a - b), 0.99);
-    console.log(`target p99 < 2 ms for the handlers: ${p99 < 2 ? 'met' : 'MISSED'}`);
-    if (result.moves.length !== MOVES || result.returnedTo === null) process.exitCode = 1;
   } finally {
-    await browser.close();
     await server.close();
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

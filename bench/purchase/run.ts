@@ -1,14 +1,8 @@
 // Order screen responsiveness: time from a keystroke in the amount field to the new amount to pay on
 // screen, on a 360×640 phone at 4× CPU slowdown, over 50 keystrokes (digits and backspaces).
 // Run: npx tsx bench/purchase/run.ts   (builds dist/ first unless --no-build)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { startServer } from '../../server/app';
+import { buildUnlessAsked, memberKeys, PHONE_SCREEN, preset, RETURNING, run, slowCpu, withBench } from '../launch';
 
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const KEYS = 50;
 const PRODUCT = process.env.PRODUCT ?? 'F2001';
 
@@ -19,23 +13,12 @@ const quantile = (xs: number[], q: number) => {
 };
 
 async function main() {
-  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  const dir = mkdtempSync(join(tmpdir(), 'bench-purchase-'));
-  const server = await startServer({ db: join(dir, 'b.db'), staticDir: 'dist', dev: true, port: 0, log: () => undefined });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  try {
-    const login = await (await fetch(server.url + 'phone/user/login', {
-      method: 'POST', headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user: { phone: '13800000001', loginPwd: 'abc12345', gurl: '' } }),
-    })).json() as { result: Record<string, string> };
-    const keys = { oldVisiter: 'true', privacyConsent: '1', phone: '13800000001', userId: login.result.userId, uid: login.result.uid, token: login.result.token };
-
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    await context.addInitScript((k) => {
-      for (const [key, v] of Object.entries(k)) localStorage.setItem('app.p.' + key, v);
-    }, keys);
+  buildUnlessAsked();
+  await withBench('purchase', async ({ url, browser }) => {
+    const context = await browser.newContext(PHONE_SCREEN);
+    await preset(context, { ...RETURNING, ...(await memberKeys(url)) });
     const page = await context.newPage();
-    await page.goto(server.url + `#/tab/productBuy/${PRODUCT}`);
+    await page.goto(url + `#/tab/productBuy/${PRODUCT}`);
     const input = page.getByPlaceholder('请输入投资金额');
     await input.waitFor();
     await page.waitForLoadState('networkidle');
@@ -54,8 +37,7 @@ async function main() {
         requestAnimationFrame(() => w.__frame.push(performance.now()));
       }).observe(target, { characterData: true, childList: true, subtree: true });
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(page);
     await input.focus();
 
     const sequence: string[] = [];
@@ -75,14 +57,7 @@ async function main() {
     console.log(`  next frame   : median ${quantile(toFrame, 0.5).toFixed(1)} ms, p95 ${quantile(toFrame, 0.95).toFixed(1)} ms, max ${Math.max(...toFrame).toFixed(1)} ms`);
     console.log(`  final amount typed: "${await input.inputValue()}", amount to pay: "${await page.getByTestId('paymoney').textContent()}"`);
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

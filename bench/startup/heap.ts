@@ -5,14 +5,10 @@
 // JS_FLAGS passes V8 flags to the browser, e.g. JS_FLAGS="--no-maglev --no-opt" to run without the
 // optimising compilers and see what part of the growth is their code.
 // Run: npx tsx bench/startup/heap.ts   (uses dist/ as built; ROUNDS=n, default 30; SNAP=A,B,C, default 10,20,30; TOP=n)
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type CDPSession } from '@playwright/test';
-import { startServer } from '../../server/app';
-import { counters, memberKeys, signIn, slope, tabRound } from './rounds';
+import type { CDPSession } from '@playwright/test';
+import { memberKeys, PHONE, preset, QUIET_FLAGS, RETURNING, run, withBench } from '../launch';
+import { counters, slope, tabRound } from './rounds';
 
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const ROUNDS = Number(process.env.ROUNDS ?? 30);
 const [A, B, C] = (process.env.SNAP ?? '10,20,30').split(',').map(Number);
 const TOP = Number(process.env.TOP ?? 20);
@@ -85,16 +81,12 @@ function scriptOf(g: Graph, code: number): string {
 const kb = (n: number) => `${(n / 1024).toFixed(1).padStart(7)} KB`;
 
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-heap-'));
-  const server = await startServer({ db: join(dir, 'b.db'), staticDir: 'dist', dev: true, port: 0, log: () => undefined });
-  const url = server.url.replace(/\/?$/, '/');
-  const keys = { oldVisiter: 'true', privacyConsent: '1', ...(await memberKeys(url)) };
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  if (process.env.JS_FLAGS) args.push(`--js-flags=${process.env.JS_FLAGS}`);
-  const browser = await chromium.launch({ executablePath, args });
-  try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    await signIn(context, keys);
+  const args = process.env.JS_FLAGS ? [...QUIET_FLAGS, `--js-flags=${process.env.JS_FLAGS}`] : QUIET_FLAGS;
+  await withBench('heap', async (bench) => {
+    const url = bench.url.replace(/\/?$/, '/');
+    const keys = { ...RETURNING, ...(await memberKeys(url)) };
+    const context = await bench.browser.newContext(PHONE);
+    await preset(context, keys);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
@@ -140,14 +132,7 @@ async function main() {
     for (const n of kept.filter((x) => x.type === 'code')) code.set(scriptOf(gc, n.i), (code.get(scriptOf(gc, n.i)) ?? 0) + n.self);
     console.log('  machine code by script:');
     for (const [k, s] of [...code.entries()].sort((x, y) => y[1] - x[1])) console.log(`  ${kb(s)}  ${k}`);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  }, args);
 }
 
-void main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

@@ -1,29 +1,6 @@
-// The memory rounds of the start benches (run.ts's memory step and heap.ts): the seeded member logged in,
-// one round of the four tabs, the counters after a garbage collection, and the heap's slope.
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-
-// The seeded member of the stand-in server (dev data).
-const MEMBER = { phone: '13800000001', password: 'abc12345' };
-
-/** Logs the seeded member in through the server and returns the keys the app keeps after a login. */
-export async function memberKeys(url: string): Promise<Record<string, string>> {
-  const r = await fetch(url + 'phone/user/login', {
-    method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user: { phone: MEMBER.phone, loginPwd: MEMBER.password, gurl: '' } }),
-  });
-  const res = ((await r.json()) as { result?: Record<string, string> }).result;
-  if (String(res?.retCode) !== '0') throw new Error(`member login failed: ${JSON.stringify(res)}`);
-  // No pattern stored and the switch off: neither the unlock page nor the lock comes up on the way.
-  return { phone: MEMBER.phone, userId: res!.userId, userName: res!.userName, uid: res!.uid, token: res!.token, shoushimimakaiguan: 'false' };
-}
-
-/** Every page of the context starts with these keys in the app's persisted store. */
-export async function signIn(context: BrowserContext, keys: Record<string, string>): Promise<void> {
-  await context.addInitScript((k) => {
-    if (window.top !== window) return;
-    for (const [key, v] of Object.entries(k)) localStorage.setItem('app.p.' + key, v);
-  }, keys);
-}
+// The memory rounds of the start benches (run.ts's memory step and heap.ts): one round of the four tabs,
+// the counters after a garbage collection, and the heap's slope.
+import type { CDPSession, Page } from '@playwright/test';
 
 /** One round: 理财, 我, 更多 and back to 首页, each screen drawn and its requests done. */
 export async function tabRound(page: Page): Promise<void> {

@@ -11,20 +11,17 @@
 //  - memory: 20 rounds of the four tabs as a logged-in member, DOM nodes, listeners and the heap's late slope (rounds 10–20).
 // Run: npx tsx bench/startup/run.ts   (builds dist/ first unless --no-build; RUNS=n, LH_RUNS=n,
 // --no-lighthouse, --no-memory)
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawn } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { startServer } from '../../server/app';
-import { counters, memberKeys, signIn, slope, tabRound } from './rounds';
+import type { Browser, BrowserContext } from '@playwright/test';
+import { buildUnlessAsked, executablePath, memberKeys, PHONE, preset, QUIET_FLAGS, run, slowCpu, withBrowser, withServer } from '../launch';
+import { counters, slope, tabRound } from './rounds';
 
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.RUNS ?? 7);
 const LH_RUNS = Number(process.env.LH_RUNS ?? 5);
 const ROUNDS = 20;
 const BLANK = 'bench-blank.html';
-const CHROME_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -74,7 +71,7 @@ interface Visit {
 }
 
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(() => {
     // A returning visitor: the guide was seen and the consent given; nothing else stored.
     if (location.pathname.endsWith('/') || location.pathname.endsWith('index.html')) {
@@ -116,8 +113,7 @@ function longestTask(trace: Buffer): { ms: number; what: string } {
 
 async function visit(browser: Browser, context: BrowserContext, url: string, app: boolean, traced: boolean): Promise<Visit> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(page);
   if (traced) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'navigation'] });
   await page.goto(url);
   const done = app ? 'hotName' : 'text';
@@ -162,7 +158,7 @@ async function starts(browser: Browser, url: string, app: boolean): Promise<{ co
 async function memory(browser: Browser, url: string) {
   const keys = await memberKeys(url);
   const context = await phoneContext(browser);
-  await signIn(context, keys);
+  await preset(context, keys);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
@@ -180,7 +176,7 @@ async function memory(browser: Browser, url: string) {
 interface LhRun { score: number; fcp: number; lcp: number; tbt: number; a11y: number; bp: number }
 
 async function lighthouse(url: string, out: string): Promise<LhRun | undefined> {
-  const flags = ['--headless=new', ...CHROME_FLAGS];
+  const flags = ['--headless=new', ...QUIET_FLAGS];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   // Asynchronous: the server answering Lighthouse runs in this same process.
   const status = await new Promise<number | null>((resolve) => spawn('npx', ['--yes', 'lighthouse@12.2.3', url, '--quiet', '--only-categories=performance,accessibility,best-practices', '--form-factor=mobile',
@@ -193,89 +189,81 @@ async function lighthouse(url: string, out: string): Promise<LhRun | undefined> 
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  buildUnlessAsked();
   // The blank page: one line of text, nothing else, from the same server as the app.
   writeFileSync(join('dist', BLANK), '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head><body><p>空白页</p></body></html>\n');
-  const dir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
-  const server = await startServer({ db: join(dir, 'b.db'), staticDir: 'dist', dev: true, port: 0, log: () => undefined });
-  const appUrl = server.url.replace(/\/?$/, '/');
-  const blankUrl = appUrl + BLANK;
-  const browser = await chromium.launch({ executablePath, args: CHROME_FLAGS });
-  try {
-    const app: { cold: Visit; warm: Visit }[] = [];
-    const blank: { cold: Visit; warm: Visit }[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await starts(browser, appUrl, true));
-      blank.push(await starts(browser, blankUrl, false));
-    }
-    console.log(`returning visitor, navigation start → … (4× CPU, median of ${RUNS}, interleaved with a blank page)`);
-    for (const kind of ['cold', 'warm'] as const) {
-      const a = app.map((r) => r[kind]);
-      const b = blank.map((r) => r[kind]);
-      const blankText = median(b.map((v) => v.text ?? NaN));
-      const mounted = median(a.map((v) => v.mounted ?? NaN));
-      const tabbar = median(a.map((v) => v.tabbar ?? NaN));
-      console.log(` ${kind} cache:`);
-      console.log(`  first paint                 ${ms(median(a.map((v) => v.fcp)))}  ${list(a.map((v) => v.fcp))}`);
-      console.log(`  tab bar visible (any)       ${ms(tabbar)}  ${list(a.map((v) => v.tabbar ?? NaN))}`);
-      console.log(`  home tab mounted (tab bar)  ${ms(mounted)}  ${list(a.map((v) => v.mounted ?? NaN))}`);
-      console.log(`  first hot product's name    ${ms(median(a.map((v) => v.hotName ?? NaN)))}  ${list(a.map((v) => v.hotName ?? NaN))}`);
-      console.log(`  blank page, its own text    ${ms(blankText)}  ${list(b.map((v) => v.text ?? NaN))}`);
-      console.log(`  tab bar visible / blank     ${(tabbar / blankText).toFixed(2)}×`);
-      console.log(`  mounted tab bar / blank     ${(mounted / blankText).toFixed(2)}×`);
-    }
-    for (const [name, runs] of [['app', app], ['blank page', blank]] as const) {
-      const longest = runs.map((r) => r.cold.longest!);
-      const worst = longest.reduce((x, y) => (y.ms > x.ms ? y : x));
-      console.log(`longest main-thread task at start, ${name} (4× CPU, cold, after the navigation's commit): median ${ms(median(longest.map((l) => l.ms)))}, worst ${ms(worst.ms)}  ${list(longest.map((l) => l.ms))}`);
-      console.log(`  the worst one mostly: ${worst.what}`);
-    }
-    const last = app.at(-1)!.cold;
-    console.log(`first-screen JS: ${(last.js / 1024).toFixed(1)} KB gzip, CSS: ${(last.css / 1024).toFixed(1)} KB gzip`);
-
-    if (!process.argv.includes('--no-memory')) {
-      const m = await memory(browser, appUrl);
-      const at = (i: number) => m.rows[i - 1];
-      console.log(`memory over ${ROUNDS} rounds of the four tabs (after GC):`);
-      console.log(`  DOM nodes  round 1/10/20: ${at(1).nodes} / ${at(10).nodes} / ${at(20).nodes}`);
-      console.log(`  listeners  round 1/10/20: ${at(1).listeners} / ${at(10).listeners} / ${at(20).listeners}`);
-      console.log(`  heap       round 1/10/20: ${(at(1).heap / 1024).toFixed(0)} / ${(at(10).heap / 1024).toFixed(0)} / ${(at(20).heap / 1024).toFixed(0)} KB; late slope (rounds 10–20) ${m.slopeKb.toFixed(1)} KB/round`);
-    }
-  } finally {
-    await browser.close();
-  }
-
-  if (!process.argv.includes('--no-lighthouse')) {
-    const a: LhRun[] = [];
-    const b: LhRun[] = [];
-    for (let i = 0; i < LH_RUNS; i++) {
-      const ra = await lighthouse(appUrl + '#/tab/dash', join(dir, `lh-app${i}.json`));
-      const rb = await lighthouse(blankUrl, join(dir, `lh-blank${i}.json`));
-      if (!ra || !rb) {
-        console.log('lighthouse failed; skipping its figures');
-        break;
+  await withServer('startup', async ({ url, dir }) => {
+    const appUrl = url.replace(/\/?$/, '/');
+    const blankUrl = appUrl + BLANK;
+    await withBrowser(async (browser) => {
+      const app: { cold: Visit; warm: Visit }[] = [];
+      const blank: { cold: Visit; warm: Visit }[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await starts(browser, appUrl, true));
+        blank.push(await starts(browser, blankUrl, false));
       }
-      a.push(ra);
-      b.push(rb);
+      console.log(`returning visitor, navigation start → … (4× CPU, median of ${RUNS}, interleaved with a blank page)`);
+      for (const kind of ['cold', 'warm'] as const) {
+        const a = app.map((r) => r[kind]);
+        const b = blank.map((r) => r[kind]);
+        const blankText = median(b.map((v) => v.text ?? NaN));
+        const mounted = median(a.map((v) => v.mounted ?? NaN));
+        const tabbar = median(a.map((v) => v.tabbar ?? NaN));
+        console.log(` ${kind} cache:`);
+        console.log(`  first paint                 ${ms(median(a.map((v) => v.fcp)))}  ${list(a.map((v) => v.fcp))}`);
+        console.log(`  tab bar visible (any)       ${ms(tabbar)}  ${list(a.map((v) => v.tabbar ?? NaN))}`);
+        console.log(`  home tab mounted (tab bar)  ${ms(mounted)}  ${list(a.map((v) => v.mounted ?? NaN))}`);
+        console.log(`  first hot product's name    ${ms(median(a.map((v) => v.hotName ?? NaN)))}  ${list(a.map((v) => v.hotName ?? NaN))}`);
+        console.log(`  blank page, its own text    ${ms(blankText)}  ${list(b.map((v) => v.text ?? NaN))}`);
+        console.log(`  tab bar visible / blank     ${(tabbar / blankText).toFixed(2)}×`);
+        console.log(`  mounted tab bar / blank     ${(mounted / blankText).toFixed(2)}×`);
+      }
+      for (const [name, runs] of [['app', app], ['blank page', blank]] as const) {
+        const longest = runs.map((r) => r.cold.longest!);
+        const worst = longest.reduce((x, y) => (y.ms > x.ms ? y : x));
+        console.log(`longest main-thread task at start, ${name} (4× CPU, cold, after the navigation's commit): median ${ms(median(longest.map((l) => l.ms)))}, worst ${ms(worst.ms)}  ${list(longest.map((l) => l.ms))}`);
+        console.log(`  the worst one mostly: ${worst.what}`);
+      }
+      const last = app.at(-1)!.cold;
+      console.log(`first-screen JS: ${(last.js / 1024).toFixed(1)} KB gzip, CSS: ${(last.css / 1024).toFixed(1)} KB gzip`);
+
+      if (!process.argv.includes('--no-memory')) {
+        const m = await memory(browser, appUrl);
+        const at = (i: number) => m.rows[i - 1];
+        console.log(`memory over ${ROUNDS} rounds of the four tabs (after GC):`);
+        console.log(`  DOM nodes  round 1/10/20: ${at(1).nodes} / ${at(10).nodes} / ${at(20).nodes}`);
+        console.log(`  listeners  round 1/10/20: ${at(1).listeners} / ${at(10).listeners} / ${at(20).listeners}`);
+        console.log(`  heap       round 1/10/20: ${(at(1).heap / 1024).toFixed(0)} / ${(at(10).heap / 1024).toFixed(0)} / ${(at(20).heap / 1024).toFixed(0)} KB; late slope (rounds 10–20) ${m.slopeKb.toFixed(1)} KB/round`);
+      }
+    });
+
+    if (!process.argv.includes('--no-lighthouse')) {
+      const a: LhRun[] = [];
+      const b: LhRun[] = [];
+      for (let i = 0; i < LH_RUNS; i++) {
+        const ra = await lighthouse(appUrl + '#/tab/dash', join(dir, `lh-app${i}.json`));
+        const rb = await lighthouse(blankUrl, join(dir, `lh-blank${i}.json`));
+        if (!ra || !rb) {
+          console.log('lighthouse failed; skipping its figures');
+          break;
+        }
+        a.push(ra);
+        b.push(rb);
+      }
+      if (a.length) {
+        const med = (xs: LhRun[], k: keyof LhRun) => median(xs.map((r) => r[k]));
+        console.log(`Lighthouse 12.2.3 mobile (median of ${a.length}, interleaved):`);
+        console.log(`  performance  app ${med(a, 'score')} ${list(a.map((r) => r.score))}, blank ${med(b, 'score')}`);
+        console.log(`  FCP          app ${ms(med(a, 'fcp'))}, blank ${ms(med(b, 'fcp'))}, ratio ${(med(a, 'fcp') / med(b, 'fcp')).toFixed(2)}×  ${list(a.map((r) => r.fcp))}`);
+        console.log(`  LCP          app ${ms(med(a, 'lcp'))}, blank ${ms(med(b, 'lcp'))}, ratio ${(med(a, 'lcp') / med(b, 'lcp')).toFixed(2)}×  ${list(a.map((r) => r.lcp))}`);
+        console.log(`  TBT          app ${ms(med(a, 'tbt'))} ${list(a.map((r) => r.tbt))}, blank ${ms(med(b, 'tbt'))}`);
+        // These do not vary with load: the first three runs are enough.
+        const q = a.slice(0, 3);
+        console.log(`  accessibility  app ${med(q, 'a11y')} ${list(q.map((r) => r.a11y))}; best practices app ${med(q, 'bp')} ${list(q.map((r) => r.bp))}`);
+      }
     }
-    if (a.length) {
-      const med = (xs: LhRun[], k: keyof LhRun) => median(xs.map((r) => r[k]));
-      console.log(`Lighthouse 12.2.3 mobile (median of ${a.length}, interleaved):`);
-      console.log(`  performance  app ${med(a, 'score')} ${list(a.map((r) => r.score))}, blank ${med(b, 'score')}`);
-      console.log(`  FCP          app ${ms(med(a, 'fcp'))}, blank ${ms(med(b, 'fcp'))}, ratio ${(med(a, 'fcp') / med(b, 'fcp')).toFixed(2)}×  ${list(a.map((r) => r.fcp))}`);
-      console.log(`  LCP          app ${ms(med(a, 'lcp'))}, blank ${ms(med(b, 'lcp'))}, ratio ${(med(a, 'lcp') / med(b, 'lcp')).toFixed(2)}×  ${list(a.map((r) => r.lcp))}`);
-      console.log(`  TBT          app ${ms(med(a, 'tbt'))} ${list(a.map((r) => r.tbt))}, blank ${ms(med(b, 'tbt'))}`);
-      // These do not vary with load: the first three runs are enough.
-      const q = a.slice(0, 3);
-      console.log(`  accessibility  app ${med(q, 'a11y')} ${list(q.map((r) => r.a11y))}; best practices app ${med(q, 'bp')} ${list(q.map((r) => r.bp))}`);
-    }
-  }
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  });
   rmSync(join('dist', BLANK), { force: true });
 }
 
-void main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);
