@@ -7,7 +7,7 @@ import { exist } from '../../shell/basics';
 import { validateMobile } from '../../shell/format';
 import { K_GESTURE_PWD, K_PHONE } from '../../shell/keys';
 import { busyGuard } from '../../shell/screenGuards';
-import { codeCountdown, DEMO_TEXT, showMessage, typed } from './shared';
+import { codeCountdown, DEMO_TEXT, showMessage, typed, whenChanged } from './shared';
 
 type Model = SmsRecord & { loginPwd?: string; loginPwd1?: string };
 
@@ -75,14 +75,7 @@ export function AccountForgetLoginPwd(ctx: ScreenContext) {
     }
     guard.take();
     const pending = ctx.service.forgetloginpwd({ loginPwd: m.loginPwd, phone: m.phone, smsCode: m.identifyCode });
-    onBody(pending, ctx.settings.env, (body) => {
-      guard.release();
-      if (body === undefined) return;
-      if (codeOf(body, 'envelope') !== '1') {
-        showMessage(ctx, body);
-        return;
-      }
-      ctx.ui.toast('修改成功');
+    whenChanged(ctx, pending, guard.release, () => {
       ctx.persisted.set(K_PHONE, m.phone);
       toLogin();
     });

@@ -1,12 +1,10 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
-import { onBody } from '../../api/service';
-import { codeOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { K_USER_ID, R_INPUT_REC } from '../../shell/keys';
 import { takeSavedInputs } from '../../shell/refill';
 import { busyGuard } from '../../shell/screenGuards';
-import { passwordOk, RULE_TEXT, showMessage, mayPost } from './shared';
+import { passwordOk, RULE_TEXT, mayPost, whenChanged } from './shared';
 
 /** The change of the trade password, proved by the login password and the old trade password. */
 export function AccountModifyTradPwdCtrl(ctx: ScreenContext) {
@@ -31,16 +29,7 @@ export function AccountModifyTradPwdCtrl(ctx: ScreenContext) {
     if (!mayPost(ctx, firstProblem())) return;
     guard.take();
     const user = { ...m, userId: ctx.persisted.get(K_USER_ID) };
-    onBody(ctx.service.changtradepwd({ user }), ctx.settings.env, (body) => {
-      guard.release();
-      if (body === undefined) return;
-      if (codeOf(body, 'envelope') !== '1') {
-        showMessage(ctx, body);
-        return;
-      }
-      ctx.ui.toast('修改成功');
-      ctx.nav.go('tab.accountSet');
-    });
+    whenChanged(ctx, ctx.service.changtradepwd({ user }), guard.release, () => ctx.nav.go('tab.accountSet'));
   }
 
   return {

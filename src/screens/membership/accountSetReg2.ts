@@ -5,12 +5,10 @@ import { onBody } from '../../api/service';
 import { codeOf, isErrorAnswer, switchOn } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import {
-  K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, K_PHONE, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME, R_REGM,
+  K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, R_REGM,
 } from '../../shell/keys';
 import { busyGuard } from '../../shell/screenGuards';
-import { clearBiometricOfOthers } from '../../shell/biometric';
-import { memberArrived } from '../../shell/signOut';
-import { passwordOk, RULE_TEXT, showMessage, typed } from './shared';
+import { passwordOk, RULE_TEXT, showMessage, storeMember, typed } from './shared';
 import { regRecord, type RegModel } from './accountSetReg1';
 
 export const REGISTERED_TITLE = '尊敬的用户';
@@ -49,14 +47,7 @@ export function AccountSetReg2Ctrl(ctx: ScreenContext) {
 
   function registered(body: Envelope<MemberFields>) {
     const r = body.result;
-    ctx.persisted.set(K_PHONE, m.phone);
-    clearBiometricOfOthers(ctx.persisted, r.userId);
-    memberArrived(ctx);
-    ctx.persisted.set(K_USER_ID, r.userId);
-    ctx.persisted.set(K_USER_NAME, r.userName);
-    ctx.persisted.set(K_UID, r.uid);
-    ctx.persisted.set(K_TOKEN, r.token);
-    ctx.protected.putProtected(K_GESTURE_PWD, r.gesturePwd);
+    storeMember(ctx, m.phone, r);
     guard.wait();
     const pending = ctx.service.getkeyvalue({
       moduleName: 'gesturepwd', groupName: 'gesturepwd', keyName: 'gesturepwd_key', defValue: 'false',

@@ -3,14 +3,13 @@ import type { ScreenContext } from '../../shell/context-types';
 import { exist } from '../../shell/basics';
 import { validateMobile } from '../../shell/format';
 import {
-  K_GESTURE_PWD, K_GESTURE_SWITCH, K_PHONE, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME,
+  K_GESTURE_PWD, K_GESTURE_SWITCH, K_PHONE,
 } from '../../shell/keys';
 import type { LoginAns } from '../../api/records';
 import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
 import { busyGuard } from '../../shell/screenGuards';
-import { clearBiometricOfOthers } from '../../shell/biometric';
-import { memberArrived } from '../../shell/signOut';
+import { storeMember } from './shared';
 
 /** Login with the registered phone and the login password. */
 export function LoginCtrl(ctx: ScreenContext) {
@@ -42,14 +41,7 @@ export function LoginCtrl(ctx: ScreenContext) {
         return;
       }
       const r = body.result;
-      clearBiometricOfOthers(ctx.persisted, r.userId);
-      memberArrived(ctx);
-      ctx.persisted.set(K_PHONE, m.phone);
-      ctx.persisted.set(K_USER_ID, r.userId);
-      ctx.persisted.set(K_USER_NAME, r.userName);
-      ctx.persisted.set(K_UID, r.uid);
-      ctx.persisted.set(K_TOKEN, r.token);
-      ctx.protected.putProtected(K_GESTURE_PWD, r.gesturePwd);
+      storeMember(ctx, m.phone, r);
       // Only a member with a pattern turns the lock on; none leaves the switch as it was.
       if (exist(ctx.protected.getProtected(K_GESTURE_PWD))) ctx.persisted.set(K_GESTURE_SWITCH, 'true');
       ctx.nav.go('tab.dash');

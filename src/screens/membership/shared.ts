@@ -1,10 +1,15 @@
-// Pieces the membership and security screens share: the password rule and the SMS resend countdown.
+// Pieces the membership and security screens share: the password rule, the SMS resend countdown,
+// the answer to a change of a password, and what a login or a registration stores.
 import { ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { AnswerForm, PendingReply } from '../../api/types';
 import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
 import { LONG_TIMEOUT } from '../../shell/pipeline';
+import type { MemberFields } from '../../api/records';
+import { clearBiometricOfOthers } from '../../shell/biometric';
+import { memberArrived } from '../../shell/signOut';
+import { K_GESTURE_PWD, K_PHONE, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME } from '../../shell/keys';
 
 export const RULE_TEXT = '6~20位，至少包括数字、字母、符号中的两种';
 export const DEMO_TEXT = '测试环境！';
@@ -129,4 +134,33 @@ export function mayPost(ctx: ScreenContext, problem: string | undefined): boolea
     return false;
   }
   return true;
+}
+
+/**
+ * The answer to a change the server confirms with code "1": its message otherwise, or "修改成功"
+ * and `done` when it took. `release` runs first, whatever came back.
+ */
+export function whenChanged(ctx: ScreenContext, pending: PendingReply | undefined, release: () => void, done: () => void): void {
+  onBody(pending, ctx.settings.env, (body) => {
+    release();
+    if (body === undefined) return;
+    if (codeOf(body, 'envelope') !== '1') {
+      showMessage(ctx, body);
+      return;
+    }
+    ctx.ui.toast('修改成功');
+    done();
+  });
+}
+
+/** A login or a registration: nothing of the member before stays, and the answer's session and pattern are stored. */
+export function storeMember(ctx: ScreenContext, phone: unknown, r: MemberFields): void {
+  clearBiometricOfOthers(ctx.persisted, r.userId);
+  memberArrived(ctx);
+  ctx.persisted.set(K_PHONE, phone);
+  ctx.persisted.set(K_USER_ID, r.userId);
+  ctx.persisted.set(K_USER_NAME, r.userName);
+  ctx.persisted.set(K_UID, r.uid);
+  ctx.persisted.set(K_TOKEN, r.token);
+  ctx.protected.putProtected(K_GESTURE_PWD, r.gesturePwd);
 }
