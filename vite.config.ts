@@ -63,8 +63,7 @@ const FRAMEWORK_MODULES = /[\\/]node_modules[\\/]@vue[\\/]|plugin-vue:export-hel
 
 // The home tab's screens and the toolkit parts they use: one file, fetched beside the app's.
 const HOME_MODULES = new RegExp([
-  String.raw`[\\/]src[\\/]screens[\\/]products[\\/](Dash|Dashtop|dash|dashtop|HotCard)\.`,
-  String.raw`[\\/]src[\\/]ui[\\/]YieldRing\.vue`,
+  String.raw`[\\/]src[\\/]screens[\\/]products[\\/](Dash|Dashtop|dash|dashtop|HotCard|YieldRing)\.`,
   String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|loading|utils|composables|style)[\\/]`,
   String.raw`[\\/]node_modules[\\/]@vant[\\/]use[\\/]`,
 ].join('|'));

@@ -5,7 +5,7 @@ import { MARK_CSS, MARK_JS } from '../../shell/format';
 import type { ActivityDetailAns, ActivityPage } from '../../api/records';
 import { onBody } from '../../api/service';
 import { codeOf, payloadOf } from '../../api/answers';
-import { isUnderRoots } from '../../ui/trustedAsset';
+import { isUnderRoots } from './trustedAsset';
 
 export const NO_ACTIVITY_HTML = '<div class="activity-none">暂无活动详情</div>';
 /** The frame's own style sheet and its sizing script, files of the app itself. */
