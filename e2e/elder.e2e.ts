@@ -2,7 +2,7 @@
 // controls of 60 × 60 px at least, with axe at 0; the home stays still and carries no advertising;
 // the switch and the one-time offer after the consent.
 import { type Page } from '@playwright/test';
-import { apiLogin, expect, openApp, resetServer, stored, test } from './helpers';
+import { apiLogin, appMounted, expect, openApp, resetServer, stored, test } from './helpers';
 import { PLACES, axeViolations, button, open, shownTexts, tapTargets, type Place } from './places';
 
 const SMALLEST_TEXT = 18;
@@ -13,6 +13,8 @@ const SMALLEST_FIGURE = 30;
 const PATTERN_POINTS = '.gesture-point';
 
 const place = (name: string): Place => PLACES.find((p) => p.name === name)!;
+// The offer shows only while the mode was never on; its own sizes are checked with the offer below.
+const BEFORE_THE_MODE = ['first launch, elder mode offer'];
 
 async function faults(page: Page): Promise<string[]> {
   // A passing toast covers what is under it for a moment; a member waits for it to go.
@@ -35,7 +37,7 @@ test.beforeEach(async ({ request }) => {
 
 test.describe('every screen in elder mode', () => {
   test.use({ elder: true });
-  for (const p of PLACES) {
+  for (const p of PLACES.filter((p) => !BEFORE_THE_MODE.includes(p.name))) {
     test(`${p.name}: text of 18 px, lines of 1.3, controls of 60 px, no WCAG 2.1 A/AA violation`, async ({ page, request }) => {
       await open(p, page, request);
       expect(await page.evaluate(() => document.documentElement.hasAttribute('data-elder'))).toBe(true);
@@ -173,12 +175,18 @@ test.describe('the offer after the first launch\'s consent', () => {
     await page.goto('/#/tab/dashtop');
     await page.getByRole('dialog', { name: '用户协议与隐私政策' }).getByRole('button', { name: '同意', exact: true }).click();
     await expect(offer(page)).toBeVisible();
-    await offer(page).getByRole('button', { name: '开启' }).click();
+    // Offered to members who may not read small type: it is large before the mode is on.
+    const sizes = await offer(page).evaluate((el) => Array.from(el.querySelectorAll('h2, p, button')).map((e) => [parseFloat(getComputedStyle(e).fontSize), e.getBoundingClientRect().height]));
+    expect(sizes.filter(([size]) => size < SMALLEST_TEXT)).toEqual([]);
+    expect(sizes.slice(-2).filter(([, height]) => height < SMALLEST_TARGET)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
+    await offer(page).getByRole('button', { name: '开启', exact: true }).click();
     await expect(offer(page)).toBeHidden();
     expect([await stored(page, 'elderModeOffered'), await stored(page, 'elderMode')]).toEqual(['1', '1']);
     expect(await page.evaluate(() => document.documentElement.hasAttribute('data-elder'))).toBe(true);
     await page.reload();
-    await expect(page.getByAltText('引导页1')).toBeVisible();
+    await appMounted(page);
+    await expect.poll(() => page.evaluate(() => document.documentElement.hasAttribute('data-elder'))).toBe(true);
     await expect(offer(page)).toHaveCount(0);
   });
 
