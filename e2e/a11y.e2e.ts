@@ -1,29 +1,8 @@
 // Accessibility of every screen: axe (WCAG 2.1 A/AA), tap targets of at least 44 × 44 px,
 // and layout inside iPhone-style safe-area insets.
 import { type Locator, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, apiLogin, openApp, resetServer, smsCode, drawn } from './helpers';
-import { FIXED, PLACES, button, emptyList, open, pullDown, tapTargets } from './places';
-
-/**
- * Elements whose colours are fixed by the product's own design rules and stay as they are:
- * the gesture pages' prompt line (light grey, white and orange on violet) and the styled
- * centred toast (white on half-transparent black). Only the contrast check skips them.
- */
-const FIXED_COLOURS = ['.gesture-page #title', '.toast-sp'];
-
-const WCAG21 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
-interface Violation { id: string; impact: string; targets: string[] }
-
-async function axeViolations(page: Page): Promise<Violation[]> {
-  const flat = (r: Awaited<ReturnType<AxeBuilder['analyze']>>) =>
-    r.violations.map((v) => ({ id: v.id, impact: String(v.impact), targets: v.nodes.map((n) => n.target.join(' ')) }));
-  const rest = await new AxeBuilder({ page }).withTags(WCAG21).disableRules(['color-contrast']).analyze();
-  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const sel of FIXED_COLOURS) contrast = contrast.exclude(sel);
-  return [...flat(rest), ...flat(await contrast.analyze())];
-}
+import { FIXED, PLACES, axeViolations, button, emptyList, open, pullDown, tapTargets } from './places';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

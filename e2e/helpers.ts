@@ -20,15 +20,21 @@ export interface PolicyWatch {
  * Every suite's `test`: the app document allows only what it needs, so any
  * securitypolicyviolation event, in the page or one of its frames, fails the test.
  */
-export const test = base.extend<{ policy: PolicyWatch; consentGiven: boolean; consent: void }>({
+export const test = base.extend<{ policy: PolicyWatch; consentGiven: boolean; elderOffered: boolean; elder: boolean; consent: void }>({
   /** The first launch's consent to the user agreement and the privacy policy, preset unless a case is about it. */
   consentGiven: [true, { option: true }],
-  consent: [async ({ context, consentGiven }, use) => {
-    if (consentGiven) {
-      await context.addInitScript(() => {
-        if (window.top === window && localStorage.getItem('app.p.privacyConsent') === null) localStorage.setItem('app.p.privacyConsent', '1');
-      });
-    }
+  /** The offer of elder mode that follows the consent, answered with it unless a case is about it. */
+  elderOffered: [true, { option: true }],
+  /** Elder mode on from the start. */
+  elder: [false, { option: true }],
+  consent: [async ({ context, consentGiven, elderOffered, elder }, use) => {
+    await context.addInitScript(([given, offered, on]) => {
+      if (window.top !== window) return;
+      const preset = (key: string, value: string) => { if (localStorage.getItem(key) === null) localStorage.setItem(key, value); };
+      if (given) preset('app.p.privacyConsent', '1');
+      if (given && offered) preset('app.p.elderModeOffered', '1');
+      if (on) preset('app.p.elderMode', '1');
+    }, [consentGiven, elderOffered, elder] as const);
     await use();
   }, { auto: true }],
   policy: [async ({ page }, use) => {

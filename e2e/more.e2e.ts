@@ -19,13 +19,14 @@ function countPosts(page: Page, path: string): () => number {
   return () => n;
 }
 
-test('the menu lists its entries in three groups', async ({ page }) => {
+test('the menu lists its entries in three groups, under the elder mode switch', async ({ page }) => {
   await openApp(page, '/tab/other');
   const groups = page.locator('.other-group');
-  await expect(groups).toHaveCount(3);
-  await expect(groups.nth(0).getByRole('button')).toHaveText(['帮助中心', '客服热线', '关注微信']);
-  await expect(groups.nth(1).getByRole('button')).toHaveText(['分享给朋友']);
-  await expect(groups.nth(2).getByRole('button')).toHaveText(['关于我们', '意见反馈', '隐私政策']);
+  await expect(groups).toHaveCount(4);
+  await expect(groups.nth(0).getByRole('switch')).toHaveAccessibleName(/^长辈模式/);
+  await expect(groups.nth(1).getByRole('button')).toHaveText(['帮助中心', '客服热线', '关注微信']);
+  await expect(groups.nth(2).getByRole('button')).toHaveText(['分享给朋友']);
+  await expect(groups.nth(3).getByRole('button')).toHaveText(['关于我们', '意见反馈', '隐私政策']);
   await expect(page.getByRole('tab', { name: '更多' })).toHaveAttribute('aria-selected', 'true');
 });
 

@@ -1,5 +1,6 @@
 // The table of every screen and popup the accessibility and text-size suites visit, and how to open one.
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { MEMBER, NEW_MEMBER, expect, apiLogin, devSwitch, openApp, smsCode, unlockFirst, drawn } from './helpers';
 
 
@@ -115,6 +116,19 @@ export const PLACES: Place[] = [
     name: 'first launch, consent dialog', at: '/tab/dashtop', firstVisit: true,
     before: async ({ page }) => { await page.addInitScript(() => localStorage.setItem('app.p.privacyConsent', '')); },
     ready: (p) => p.getByRole('dialog', { name: '用户协议与隐私政策' }),
+  },
+  {
+    name: 'first launch, elder mode offer', at: '/tab/dashtop', firstVisit: true,
+    before: async ({ page }) => {
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem('__offer')) return;
+        sessionStorage.setItem('__offer', '1');
+        localStorage.setItem('app.p.privacyConsent', '');
+        localStorage.setItem('app.p.elderModeOffered', '');
+      });
+    },
+    ready: (p) => p.getByRole('dialog', { name: '用户协议与隐私政策' }),
+    then: async (p) => { await p.getByRole('button', { name: '同意', exact: true }).click(); return p.getByRole('dialog', { name: '长辈模式' }); },
   },
   { name: 'home', at: '/tab/dash', ready: button('立即投资') },
   { name: 'home, member', at: '/tab/dash', who: 'member', ready: button('立即投资') },
@@ -413,6 +427,27 @@ export async function open(place: Place, page: Page, request: APIRequestContext)
   return setup;
 }
 
+/**
+ * Elements whose colours are fixed by the product's own design rules and stay as they are:
+ * the gesture pages' prompt line (light grey, white and orange on violet) and the styled
+ * centred toast (white on half-transparent black). Only the contrast check skips them.
+ */
+const FIXED_COLOURS = ['.gesture-page #title', '.toast-sp'];
+
+const WCAG21 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+export interface AxeViolation { id: string; impact: string; targets: string[] }
+
+/** Axe's WCAG 2.1 A/AA findings on the page as it shows. */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  const flat = (r: Awaited<ReturnType<AxeBuilder['analyze']>>) =>
+    r.violations.map((v) => ({ id: v.id, impact: String(v.impact), targets: v.nodes.map((n) => n.target.join(' ')) }));
+  const rest = await new AxeBuilder({ page }).withTags(WCAG21).disableRules(['color-contrast']).analyze();
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const sel of FIXED_COLOURS) contrast = contrast.exclude(sel);
+  return [...flat(rest), ...flat(await contrast.analyze())];
+}
+
 export const CONTROLS = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=switch]';
 
 export interface Target { what: string; width: number; height: number }
@@ -422,12 +457,13 @@ export interface Target { what: string; width: number; height: number }
  * on it (or inside it) in each direction. This counts enlarged hit areas drawn by pseudo-elements
  * and subtracts whatever covers the control.
  */
-export async function tapTargets(page: Page): Promise<Target[]> {
-  return page.evaluate((selector) => {
+export async function tapTargets(page: Page, except?: string): Promise<Target[]> {
+  return page.evaluate(([selector, skip]) => {
     const out: { what: string; width: number; height: number }[] = [];
     const vw = innerWidth;
     const vh = innerHeight;
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (skip && el.matches(skip)) continue;
       if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
       el.scrollIntoView({ block: 'center', inline: 'nearest' });
       const r = el.getBoundingClientRect();
@@ -456,5 +492,48 @@ export async function tapTargets(page: Page): Promise<Target[]> {
       out.push({ what: `${el.tagName.toLowerCase()}.${el.className || ''} "${name}"`, width, height });
     }
     return out;
-  }, CONTROLS);
+  }, [CONTROLS, except] as const);
+}
+
+export interface ShownText { what: string; size: number; line: number | 'normal' }
+
+/**
+ * Every piece of text on show (visually hidden text aside) with its font size and line height in px,
+ * and the text of fields (value or placeholder).
+ */
+export async function shownTexts(page: Page): Promise<ShownText[]> {
+  return page.evaluate(() => {
+    const out: { what: string; size: number; line: number | 'normal' }[] = [];
+    const hiddenBox = (el: Element) => {
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const r = a.getBoundingClientRect();
+        const s = getComputedStyle(a);
+        if (r.width <= 2 && r.height <= 2 && /hidden|clip/.test(s.overflowX + s.overflowY + s.clip + s.clipPath)) return true;
+      }
+      return false;
+    };
+    const add = (el: Element, text: string) => {
+      const s = getComputedStyle(el);
+      const line = s.lineHeight === 'normal' ? 'normal' : parseFloat(s.lineHeight);
+      out.push({ what: `${el.tagName.toLowerCase()}.${typeof el.className === 'string' ? el.className.trim().split(/\s+/).join('.') : ''} "${text.trim().replace(/\s+/g, ' ').slice(0, 20)}"`, size: parseFloat(s.fontSize), line });
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent?.trim()) continue;
+      const el = n.parentElement!;
+      if (el.closest('script, style, noscript, template')) continue;
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) || hiddenBox(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      if (!Array.from(range.getClientRects()).some((r) => r.width > 0.5 && r.height > 0.5)) continue;
+      add(el, n.textContent);
+    }
+    for (const f of Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))) {
+      if (/^(hidden|checkbox|radio|button|submit|range|file)$/.test(f.type)) continue;
+      if (!f.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) || hiddenBox(f)) continue;
+      const text = f.value || f.placeholder;
+      if (text) add(f, text);
+    }
+    return out;
+  });
 }

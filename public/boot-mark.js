@@ -19,7 +19,10 @@
     // No location falls back to the guide, which moves a returning visitor straight on to home.
     var fallback = path === '' || path === '/' || path === '/tab/dashtop';
     var home = path === '/tab/dash' || (fallback && ls.getItem('app.p.oldVisiter') === 'true');
-    if (!native && !locked && home) document.documentElement.className += ' start-home';
+    // Elder mode: its sizes from the first paint; the frame is drawn at the standard sizes, so none.
+    var elder = ls.getItem('app.p.elderMode') === '1';
+    if (elder) document.documentElement.setAttribute('data-elder', '');
+    if (!native && !locked && home && !elder) document.documentElement.className += ' start-home';
   } catch {
     // Storage refused: no frame, the app paints as it mounts.
   }

@@ -5,10 +5,13 @@ import { loadPlatform } from './platform';
 import { startHost } from './shell/host';
 import { accountHeaderPicture } from './api/content';
 import { nextTask } from './shell/tasks';
+import { elderModeOn, showElderMode } from './shell/elder';
 
 /** Starts the app; called by the document's entry, so importing this module starts nothing. */
 export async function boot() {
   const [stores, platform] = await Promise.all([loadStores(), loadPlatform()]);
+  // Before any page lays out: a start on a gesture page shows the mode too.
+  showElderMode(elderModeOn(stores.persisted));
   // The system's text size, before the first screen lays out, and again after a return (it may have changed meanwhile).
   void platform.textSize.followSystem();
   platform.app.onResume(() => void platform.textSize.followSystem());

@@ -2,6 +2,7 @@ import type { Settings } from '../settings-types';
 import type { PersistedStore, ProtectedStore, RunStore } from './stores';
 import type { AppService } from '../api/service';
 import type { Platform } from '../platform/ports';
+import type { ElderMode } from './elder';
 
 export type Params = Record<string, string>;
 
@@ -77,6 +78,8 @@ export interface ScreenContext {
   params: Params;
   settings: Settings;
   platform: Platform;
+  /** Elder mode of the device: read at set-up, switched by the more menu and account settings. */
+  elder: ElderMode;
   /** Milliseconds since the epoch (a fake clock in tests). */
   now(): number;
   /** Runs `fn` when the screen is left (after its timers are cleared). */

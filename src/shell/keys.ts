@@ -28,6 +28,11 @@ export const K_STATEFLAG_NUMBER = 'stateflagnumber'; // P: openings of the unloc
 export const K_OLD_VISITER = 'oldVisiter'; // P: "true" once the guide was shown
 // P: the version of the user agreement and privacy policy agreed to ("1"); none until the member agrees.
 export const K_PRIVACY_CONSENT = 'privacyConsent';
+// P: "1" elder mode (large type and targets, a quiet home) is on, "0" off; per device. Written by its
+// switch in the more menu and account settings, and by the offer after the first launch's consent.
+export const K_ELDER_MODE = 'elderMode';
+// P: "1" once the member answered the offer of elder mode (shown once, after the consent dialog).
+export const K_ELDER_OFFERED = 'elderModeOffered';
 export const K_SHOWPOP = 'showpop'; // P: "1" while the update popup is open
 export const K_CANCEL_UPDATE_TIME = 'cancelUpdateVersionTime'; // P: ms of the last "稍后再说"
 

@@ -34,8 +34,8 @@ function mount(location: string, persisted: Record<string, string> = {}, setting
     },
   };
   platform.name = 'android';
-  // Agreed to the user agreement and the privacy policy, unless a case is about that.
-  const stores = memoryStores({ oldVisiter: 'true', privacyConsent: '1', ...persisted }, prot);
+  // Agreed to the user agreement and the privacy policy and answered the offer of elder mode, unless a case is about that.
+  const stores = memoryStores({ oldVisiter: 'true', privacyConsent: '1', elderModeOffered: '1', ...persisted }, prot);
   const host = { gestureSet: vi.fn(), gestureUnlock: vi.fn(), reloadMain: vi.fn() };
   // What the stores and the request held as each request went out.
   const sent: { showpop?: string; plat?: string }[] = [];
@@ -76,6 +76,7 @@ afterEach(() => {
   current?.unmount();
   current = undefined;
   document.body.replaceChildren();
+  document.documentElement.removeAttribute('data-elder');
   vi.restoreAllMocks();
 });
 
@@ -126,6 +127,44 @@ describe('consent on the first launch', () => {
     expect((m.platform.app.exit as any).mock.calls.length > 0).toBe(leaves);
     expect(m.main.consent.asking).toBe(true);
     expect(m.calls.filter((c) => c.startsWith('wechat') || c.startsWith('analytics'))).toEqual([]);
+  });
+});
+
+describe('the offer of elder mode', () => {
+  const offer = (m: ReturnType<typeof open>) => m.el.querySelector('.elder-offer');
+
+  it('follows "同意" once; "开启" turns the mode on and marks the document', async () => {
+    const m = open('#/tab/dash', { privacyConsent: '', elderModeOffered: '' });
+    await settle();
+    expect(offer(m)).toBeNull();
+    m.main.consent.agree();
+    await settle();
+    expect(offer(m)?.textContent).toContain('长辈模式');
+    (Array.from(offer(m)!.querySelectorAll('button')).find((b) => b.textContent === '开启') as HTMLButtonElement).click();
+    await settle();
+    expect(offer(m)).toBeNull();
+    expect([m.stores.persisted.get('elderModeOffered'), m.stores.persisted.get('elderMode')]).toEqual(['1', '1']);
+    expect(document.documentElement.hasAttribute('data-elder')).toBe(true);
+  });
+
+  it.each([
+    ['an earlier consent, never offered', { elderModeOffered: '' }, true],
+    ['offered before', {}, false],
+    ['the mode already on', { elderModeOffered: '', elderMode: '1' }, false],
+  ] as const)('at start with %s: shown %s', async (_case, persisted, shown) => {
+    const m = open('#/tab/dash', persisted);
+    await settle();
+    expect(!!offer(m)).toBe(shown);
+  });
+
+  it('the hardware back declines it, and it is not asked again', async () => {
+    const m = open('#/tab/dash', { elderModeOffered: '' });
+    await settle();
+    m.back.dispatch();
+    await settle();
+    expect(offer(m)).toBeNull();
+    expect([m.stores.persisted.get('elderModeOffered'), m.stores.persisted.get('elderMode')]).toEqual(['1', undefined]);
+    expect(document.documentElement.hasAttribute('data-elder')).toBe(false);
   });
 });
 

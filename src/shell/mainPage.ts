@@ -1,4 +1,4 @@
-import { createApp, nextTick, reactive, type App, type InjectionKey } from 'vue';
+import { createApp, nextTick, reactive, watch, type App, type InjectionKey } from 'vue';
 import { START_LOCATION, createMemoryHistory, createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterOptions } from 'vue-router';
 import type { Settings } from '../settings-types';
 import type { Platform } from '../platform/ports';
@@ -22,6 +22,7 @@ import { toastService } from '../platform/toast';
 import { createUiState, type UiState } from '../ui/uiState';
 import { isSecureState, showSecure } from './privacy';
 import { arrive } from './arrive';
+import { elderMode, type ElderMode } from './elder';
 import MainApp from './MainApp.vue';
 import TabLayout from './TabLayout.vue';
 import Placeholder from './Placeholder.vue';
@@ -51,6 +52,8 @@ export interface MainPage {
   post(path: string, body: unknown): ReturnType<typeof postThroughPipeline>;
   /** The first launch's question: the user agreement and the privacy policy. */
   consent: Consent;
+  /** Elder mode (large type and targets, a quiet home) and its one-time offer after the consent. */
+  elder: ElderMode;
   /** Runs `fn` each time the network returns; returns its release. */
   onNetworkBack(fn: () => void): () => void;
   /** Answers the update popup's buttons. */
@@ -308,6 +311,7 @@ export function mountMainPage(el: Element, deps: {
       consent.asking = false;
       consentRelease?.();
       consentRelease = undefined;
+      elder.consentGiven();
       if (platformReady && !sdksStarted && !disposed) {
         sdksStarted = true;
         startWechat();
@@ -329,8 +333,16 @@ export function mountMainPage(el: Element, deps: {
   // The hardware back answers the dialog as "不同意" does.
   if (consent.asking) consentRelease = platform.backButton.register(BACK_PRIORITY.popup, () => consent.refuse());
 
+  const elder = elderMode(stores.persisted, consented);
+  // The offer shows once the consent is given; the hardware back declines it.
+  let offerRelease: (() => void) | undefined;
+  const stopOfferWatch = watch(() => elder.offering && !consent.asking, (shown) => {
+    offerRelease?.();
+    offerRelease = shown ? platform.backButton.register(BACK_PRIORITY.popup, () => elder.answerOffer(false)) : undefined;
+  }, { immediate: true });
+
   const main: MainPage = {
-    settings, stores, platform, pipeline, service, router, nav, ui, uiState, events, plat, consent,
+    settings, stores, platform, pipeline, service, router, nav, ui, uiState, events, plat, consent, elder,
     formatters: {},
     TEST: settings.TEST,
     post: (path, body) => postThroughPipeline(pipeline, settings.baseurl + path, body),
@@ -437,6 +449,8 @@ export function mountMainPage(el: Element, deps: {
       loadingRelease?.();
       updateRelease?.();
       consentRelease?.();
+      stopOfferWatch();
+      offerRelease?.();
       pageTimers.forEach((id) => window.clearTimeout(id));
       window.clearTimeout(mountTimer);
       if (mounted) app.unmount();

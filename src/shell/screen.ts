@@ -43,6 +43,7 @@ export function useScreen(): ScreenContext {
     params,
     settings: main.settings,
     platform: main.platform,
+    elder: main.elder,
     now: () => Date.now(),
     onLeave: (fn) => void leaving.push(fn),
     network: {

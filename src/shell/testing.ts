@@ -1,6 +1,7 @@
 // Fakes for controller tests: a screen context whose service, navigation and dialogs are recorded.
 import { vi } from 'vitest';
 import type { ScreenContext, PopupOptions } from './context-types';
+import { elderMode } from './elder';
 import type { AppService } from '../api/service';
 import type { BodyHandler, Failure, PendingReply, ReplyHandler } from '../api/types';
 import type { Settings } from '../settings-types';
@@ -176,6 +177,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
     params: options.params ?? {},
     settings,
     platform,
+    // A root of its own: tests never mark the document.
+    elder: elderMode(stores.persisted, () => true, document.createElement('div')),
     now: () => Date.now(),
     onLeave: (fn) => void leaving.push(fn),
     network: { online: () => network.online, onReturn: (fn) => void network.returns.push(fn) },

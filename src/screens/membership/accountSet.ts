@@ -77,6 +77,7 @@ export function AccountSetCtrl(ctx: ScreenContext) {
   }
 
   return {
+    elder: ctx.elder,
     shoushimimakaiguan,
     res,
     phone,

@@ -2,5 +2,8 @@
 import { createApp } from 'vue';
 import '../../ui/global.css';
 import OneminPage from './OneminPage.vue';
+import { loadStores } from '../../shell/stores';
+import { elderModeOn, showElderMode } from '../../shell/elder';
 
 createApp(OneminPage).mount('#app');
+void loadStores().then((stores) => showElderMode(elderModeOn(stores.persisted)));

@@ -63,6 +63,7 @@ export function OtherCtrl(ctx: ScreenContext) {
     v,
     groups: GROUPS,
     hotline: hotline.text,
+    elder: ctx.elder,
     open: (action: OtherAction) => actions[action](),
     kefu: actions.kefu,
     share1: actions.share1,

@@ -19,9 +19,10 @@ const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;
  * and the app's sizing script. Scripts are deferred in the head, so whatever the markup leaves
  * open cannot swallow them, and they run once the page is parsed.
  */
-export function activityFrameDoc(page: { html: string; css: string; js: string }, base: string): string {
+export function activityFrameDoc(page: { html: string; css: string; js: string }, base: string, elder = false): string {
   const own = (file: string) => attr(new URL(file, base).href);
-  return '<!doctype html><html><head><meta charset="utf-8">'
+  // Elder mode gives the frame's own base larger type; the campaign's sheet, which comes after it, may still set its own.
+  return `<!doctype html><html${elder ? ' data-elder' : ''}><head><meta charset="utf-8">`
     + '<meta name="viewport" content="width=device-width, initial-scale=1">'
     + `<link rel="stylesheet" href="${own(FRAME_STYLE)}">`
     + (page.css ? `<link rel="stylesheet" href="${attr(page.css)}" data-mark="${MARK_CSS}">` : '')
@@ -72,7 +73,7 @@ export function activityDetailCtrl(ctx: ScreenContext, href: () => string = () =
 
   load(false);
 
-  const frameDoc = computed(() => (loaded.value ? activityFrameDoc(d, href()) : ''));
+  const frameDoc = computed(() => (loaded.value ? activityFrameDoc(d, href(), ctx.elder.on) : ''));
 
   return {
     d,

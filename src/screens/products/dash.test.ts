@@ -272,6 +272,23 @@ describe('banners', () => {
   });
 });
 
+describe('elder mode', () => {
+  it('stands still: no turning, no banner rotation, the figures at once; a swipe still shows the next product', () => {
+    const f = open({ persisted: { elderMode: '1' } });
+    answerHome(f, [floating('12', '36%'), hot({ productId: '102', exportFixed: '6.5' })]);
+    expect(f.c.quiet).toBe(true);
+    expect([f.c.m.currate, f.c.m.leftvalue]).toEqual(['12', '36']);
+    vi.advanceTimersByTime(20_000);
+    expect(f.driver.next).not.toHaveBeenCalled();
+    expect(f.c.m.curindex).toBe(0);
+    f.c.slideChanged(1);
+    vi.advanceTimersByTime(100);
+    expect([f.c.m.TproductId, f.c.m.currate]).toEqual(['102', '6.5']);
+    vi.advanceTimersByTime(20_000);
+    expect(f.driver.next).not.toHaveBeenCalled();
+  });
+});
+
 describe('faults and demo mode', () => {
   it('survives list entries without fields and a body without list or page', () => {
     const f = open();

@@ -50,6 +50,9 @@ const entryOf = (e: unknown): HotProduct => (e !== null && typeof e === 'object'
 /** Home tab: hot products carousel with animated yields, rotating activity banner. */
 export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random) {
   const env = ctx.settings.env;
+  // Elder mode keeps the home still and free of advertising: no turning carousel, no counting figure,
+  // no banner and no comparison panel.
+  const quiet = ctx.elder.on;
   const m = reactive({
     list: [] as HotProduct[],
     req: { page: { itemsperpage: 10, currentPage: 1 } as PageRecord, userId: ctx.persisted.get(K_USER_ID) ?? '', product: {} } as HomepageReq,
@@ -94,6 +97,12 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
   function numUp(type: string | undefined, index: number) {
     stopFigure();
     const entry = entryOf(m.list[index]);
+    if (quiet) {
+      const still = stillFigure(entry);
+      m.currate = still.int;
+      m.leftvalue = still.dec;
+      return;
+    }
     m.currate = '0';
     m.leftvalue = '0';
     if (type === '0') {
@@ -158,7 +167,7 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
   function armTurn() {
     ctx.timers.clearTimeout(turnTimer);
     turnTimer = undefined;
-    if (m.list.length < 2) return;
+    if (m.list.length < 2 || quiet) return;
     turnTimer = ctx.timers.setTimeout(() => {
       turnTimer = undefined;
       carousel?.next();
@@ -290,14 +299,18 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
     m.bannersLoaded = true;
     armTurn();
   }
-  ctx.timers.setInterval(() => {
-    if (m.imgarr.length > 0) m.curindex = (m.curindex + 1) % m.imgarr.length;
-  }, BANNER_MS);
+  if (!quiet) {
+    ctx.timers.setInterval(() => {
+      if (m.imgarr.length > 0) m.curindex = (m.curindex + 1) % m.imgarr.length;
+    }, BANNER_MS);
+  }
 
   return {
     m,
     /** The hot list's request. */
     load,
+    /** Elder mode: the banner and the comparison panel are not shown. */
+    quiet,
     getData,
     getImages,
     numUp,
