@@ -16,8 +16,8 @@ export const PLAIN_FLAGS = ['--disable-gpu', '--no-first-run'];
 /** The phone every bench measures on, without and with the Chinese locale. */
 export const PHONE_SCREEN = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 export const PHONE = { ...PHONE_SCREEN, locale: 'zh-CN' };
-/** A returning visitor: the guide seen and the consent given. */
-export const RETURNING = { oldVisiter: 'true', privacyConsent: '1' };
+/** A returning visitor: the guide seen, the consent given and the elder mode's offer answered. */
+export const RETURNING = { oldVisiter: 'true', privacyConsent: '1', elderModeOffered: '1' };
 
 /** Builds dist/ first unless the bench was started with --no-build. */
 export function buildUnlessAsked(): void {

@@ -135,8 +135,9 @@ export class Phone {
     await this.driver.executeScript((p: Record<string, string>, s: Record<string, string>) => {
       localStorage.clear();
       localStorage.setItem('app.p.oldVisiter', 'true');
-      // The first launch's consent was given.
+      // The first launch's consent was given, and the elder mode's offer that follows it answered.
       localStorage.setItem('app.p.privacyConsent', '1');
+      localStorage.setItem('app.p.elderModeOffered', '1');
       for (const [k, v] of Object.entries(p)) localStorage.setItem('app.p.' + k, v);
       for (const [k, v] of Object.entries(s)) localStorage.setItem('app.s.' + k, v);
     }, persisted, prot);

@@ -73,10 +73,11 @@ interface Visit {
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(() => {
-    // A returning visitor: the guide was seen and the consent given; nothing else stored.
+    // A returning visitor: the guide was seen, the consent given and the elder offer answered; nothing else stored.
     if (location.pathname.endsWith('/') || location.pathname.endsWith('index.html')) {
       localStorage.setItem('app.p.oldVisiter', 'true');
       localStorage.setItem('app.p.privacyConsent', '1');
+      localStorage.setItem('app.p.elderModeOffered', '1');
     }
   });
   await context.addInitScript(WATCH);
