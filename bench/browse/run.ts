@@ -48,13 +48,15 @@ async function carousel(browser: Browser, url: string) {
   const r = await page.evaluate(`new Promise((resolve) => {
     const deltas = [];
     let turns = 0;
-    let lastName = document.querySelector('.hot-name')?.textContent;
+    // Every slide draws its own card: the turn shows in the track's offset.
+    const track = () => document.querySelector('.hot-swipe .van-swipe__track')?.style.transform;
+    let lastName = track();
     let last = performance.now();
     const end = last + ${CAROUSEL_MS};
     requestAnimationFrame(function frame(now) {
       deltas.push(now - last);
       last = now;
-      const name = document.querySelector('.hot-name')?.textContent;
+      const name = track();
       if (name !== lastName) { turns++; lastName = name; }
       if (now < end) requestAnimationFrame(frame);
       else resolve({ deltas, turns });
