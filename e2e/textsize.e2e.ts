@@ -22,7 +22,8 @@ async function textSizeFromStart(page: Page, percent: number) {
  * elements added later.
  */
 async function everyFontFromStart(page: Page, percent: number) {
-  await page.addInitScript((factor) => {
+  await page.addInitScript((initial) => {
+    let factor = initial;
     const sheet = '[data-ts-on] [data-ts] { font-size: var(--ts-fs) !important; }';
     // Every pass reads every element unscaled: style sheets that arrive late change those sizes too.
     const scale = () => {
@@ -53,9 +54,17 @@ async function everyFontFromStart(page: Page, percent: number) {
       new MutationObserver(soon).observe(document.documentElement, { childList: true, subtree: true });
       document.addEventListener('load', soon, true);
     };
+    // Another size later in the same case, as a member changes the setting with the app open.
+    (window as unknown as { textScale: (f: number) => void }).textScale = (next) => { factor = next; scale(); };
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
     else start();
   }, percent / 100);
+}
+
+async function setEveryFont(page: Page, percent: number) {
+  await page.evaluate((f) => (window as unknown as { textScale: (f: number) => void }).textScale(f), percent / 100);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.waitForTimeout(300);
 }
 
 async function setTextSize(page: Page, percent: number) {
@@ -214,12 +223,14 @@ test.describe('every screen with the text at 200% and 150%', () => {
   }
 });
 
-test.describe('every screen with every font at 200%, as WebKit scales it', () => {
+test.describe('every screen with every font at 200% and 150%, as WebKit scales it', () => {
   for (const place of PLACES) {
     test(`${place.name}: no overlapping or cut text, fields with room, controls of 44 px`, async ({ page, request }) => {
       await everyFontFromStart(page, 200);
       await open(place, page, request);
       const faults = await check(page, 200);
+      await setEveryFont(page, 150);
+      faults.push(...await check(page, 150));
       expect(faults, faults.join('\n')).toEqual([]);
     });
   }
