@@ -405,7 +405,28 @@ export const PLACES: Place[] = [
   { name: 'introduction page', at: '', doc: '/gesture/onemin.html', ready: button('马上加入Ondrel') },
 ];
 
+/** In-page helpers of the measuring suites: an evaluated function cannot import, so `open` puts them in every page. */
+export interface PageHelpers {
+  /** Inside a visually hidden box (1 px or less that clips): text for assistive technology only. */
+  visiblyHidden(el: Element): boolean;
+}
+
+function pageHelpers() {
+  const helpers: PageHelpers = {
+    visiblyHidden(el) {
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const r = a.getBoundingClientRect();
+        const s = getComputedStyle(a);
+        if (r.width <= 2 && r.height <= 2 && /hidden|clip/.test(s.overflowX + s.overflowY + s.clip + s.clipPath)) return true;
+      }
+      return false;
+    },
+  };
+  Object.assign(window, helpers);
+}
+
 export async function open(place: Place, page: Page, request: APIRequestContext): Promise<Setup> {
+  await page.addInitScript(pageHelpers);
   const who = place.who ?? 'visitor';
   const keys = who === 'visitor' ? {} : await apiLogin(request, who === 'newMember' ? { ...NEW_MEMBER, tradePwd: '' } : undefined);
   const setup: Setup = { page, request, keys };
@@ -504,14 +525,7 @@ export interface ShownText { what: string; size: number; line: number | 'normal'
 export async function shownTexts(page: Page): Promise<ShownText[]> {
   return page.evaluate(() => {
     const out: { what: string; size: number; line: number | 'normal' }[] = [];
-    const hiddenBox = (el: Element) => {
-      for (let a: Element | null = el; a; a = a.parentElement) {
-        const r = a.getBoundingClientRect();
-        const s = getComputedStyle(a);
-        if (r.width <= 2 && r.height <= 2 && /hidden|clip/.test(s.overflowX + s.overflowY + s.clip + s.clipPath)) return true;
-      }
-      return false;
-    };
+    const hiddenBox = (el: Element) => (window as unknown as PageHelpers).visiblyHidden(el);
     const add = (el: Element, text: string) => {
       const s = getComputedStyle(el);
       const line = s.lineHeight === 'normal' ? 'normal' : parseFloat(s.lineHeight);

@@ -4,7 +4,7 @@
 // same declaration, so the suite sets exactly what the plugin sets, from the page's first frame.
 import { type Page } from '@playwright/test';
 import { expect, test, resetServer } from './helpers';
-import { PLACES, open, tapTargets } from './places';
+import { PLACES, open, tapTargets, type PageHelpers } from './places';
 
 /** Sets the body's text-size adjustment before the app's first frame and at any later body. */
 async function textSizeFromStart(page: Page, percent: number) {
@@ -110,14 +110,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
       }
       return { hiding };
     };
-    const hiddenBox = (el: Element) => {
-      for (let a: Element | null = el; a; a = a.parentElement) {
-        const r = a.getBoundingClientRect();
-        const s = getComputedStyle(a);
-        if (r.width <= 2 && r.height <= 2 && /hidden|clip/.test(s.overflowX + s.overflowY + s.clip + s.clipPath)) return true;
-      }
-      return false;
-    };
+    const hiddenBox = (el: Element) => (window as unknown as PageHelpers).visiblyHidden(el);
 
     interface Box { el: Element; r: DOMRect; layer: Element; node: Node }
     const boxes: Box[] = [];
