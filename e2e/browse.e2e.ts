@@ -111,8 +111,9 @@ test.describe('from the home tab to the purchase', () => {
   });
 
   test('server section HTML is shown without scripts, handlers or javascript: links', async ({ page, policy }) => {
-    // The sanitiser's parse of the hostile style element meets the policy before the element is dropped.
+    // The sanitiser's parse of the hostile style element meets the policy before the element is dropped; so may its handler.
     policy.expect((v) => v.directive === 'style-src-elem' && v.blocked === 'inline');
+    policy.expectParsedHandlers();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.route('**/phone/product/productOtherDetail', (route) => route.fulfill({
@@ -133,6 +134,7 @@ test.describe('from the home tab to the purchase', () => {
 
   test('filter-evasion vectors in server HTML do nothing', async ({ page, policy }) => {
     policy.expect((v) => v.directive === 'style-src-elem' && v.blocked === 'inline');
+    policy.expectParsedHandlers();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     const vectors = [

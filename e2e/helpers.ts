@@ -8,11 +8,19 @@ export interface Violation {
   blocked: string;
   document: string;
   sample: string;
+  /** The script on the stack when the policy was met: empty when the engine itself was about to run a handler. */
+  source: string;
 }
 
 export interface PolicyWatch {
   /** Declares violations a test provokes on purpose (hostile content); any other fails the test. */
   expect(match: (v: Violation) => boolean): void;
+  /**
+   * Declares that the case feeds the sanitiser hostile event handlers. Some engines (Chromium 156.0.8078.159 on)
+   * report `script-src-attr` while the sanitiser merely parses them, from the sanitiser's own script; nothing
+   * runs. Only those reports pass: one with no script on the stack is a handler the engine tried to run.
+   */
+  expectParsedHandlers(): void;
   seen(): Violation[];
 }
 
@@ -45,15 +53,28 @@ export const test = base.extend<{ policy: PolicyWatch; consentGiven: boolean; el
       window.addEventListener('securitypolicyviolation', (e) => {
         (window as any).__policyViolation({
           directive: e.effectiveDirective, blocked: e.blockedURI, document: e.documentURI, sample: e.sample,
+          source: e.sourceFile,
         });
       }, true);
     });
-    await use({ expect: (match) => void expected.push(match), seen: () => [...seen] });
+    await use({
+      expect: (match) => void expected.push(match),
+      expectParsedHandlers: () => void expected.push(parsedBySanitiser),
+      seen: () => [...seen],
+    });
     // One round trip, so reports sent just before the end have arrived.
     if (!page.isClosed()) await page.evaluate(() => 0).catch(() => undefined);
     expect(seen.filter((v) => !expected.some((m) => m(v))), 'Content-Security-Policy violations').toEqual([]);
   }, { auto: true }],
 });
+
+/** The sanitiser's chunk (`src/ui/sanitize.ts` is bundled with `SafeHtml.vue`). */
+const SANITISER_CHUNK = /^https?:\/\/[^/]+\/assets\/SafeHtml-[\w-]+\.js$/;
+
+/** A handler attribute met while the sanitiser's script parsed it, before it dropped it. */
+export function parsedBySanitiser(v: Violation): boolean {
+  return v.directive === 'script-src-attr' && v.blocked === 'inline' && SANITISER_CHUNK.test(v.source);
+}
 
 export const MEMBER = { phone: '13800000001', password: 'abc12345', tradePwd: '123456' };
 export const NEW_MEMBER = { phone: '13800000002', password: 'abc12345' };

@@ -52,7 +52,8 @@ test('help: one question open at a time, asked for once a run', async ({ page })
   expect(asked()).toBe(1);
 });
 
-test('help answers lose their scripts and event attributes', async ({ page }) => {
+test('help answers lose their scripts and event attributes', async ({ page, policy }) => {
+  policy.expectParsedHandlers();
   await page.route('**/phone/platform/about', (route) => route.fulfill({
     contentType: 'application/json',
     body: JSON.stringify([{
