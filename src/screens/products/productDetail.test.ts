@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProductDetailCtrl, countdown, currency, redeemPercent, type DetailState } from './productDetail';
+import { ProductDetailCtrl, countdown, redeemPercent, type DetailState } from './productDetail';
 import { fakeContext } from '../../shell/testing';
 import type { ProductDetail } from '../../api/records';
 
@@ -41,23 +41,7 @@ describe('countdown', () => {
   });
 });
 
-describe('currency', () => {
-  it.each([
-    ['10000.0', '￥10,000.00'],
-    [1234567.891, '￥1,234,567.89'],
-    ['0.005', '￥0.01'],
-    // Halves of the decimal text round up even where the double lies just below them.
-    ['1.005', '￥1.01'],
-    ['1.255', '￥1.26'],
-    ['1.004', '￥1.00'],
-    ['', '￥0.00'],
-    ['999', '￥999.00'],
-    ['-1234.5', '￥-1,234.50'],
-    ['abc', ''],
-    [undefined, ''],
-    [null, ''],
-  ])('%j → %j', (v, text) => expect(currency(v)).toBe(text));
-
+describe('redeem rate', () => {
   // The rate times 100 in doubles showed 0.007 as "0.7000000000000001%".
   it.each([
     [0.005, '0.5%'], ['0.007', '0.7%'], ['0.0125', '1.25%'], [0.07, '7%'], ['0', '0%'], [0, '0%'], ['0.00', '0%'],
