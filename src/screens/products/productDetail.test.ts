@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductDetailCtrl, countdown, redeemPercent, type DetailState } from './productDetail';
+import { platformMoment, platformReading } from '../../shell/clock';
 import { fakeContext } from '../../shell/testing';
 import type { ProductDetail } from '../../api/records';
 
-const NOW = new Date(2025, 5, 1, 10, 0, 0).getTime();
+// 10:00 on the platform's clock (UTC+8), on which the server writes buyEndDatetime.
+const NOW = platformMoment(2025, 6, 1, 10);
 
 const detail = (o: Partial<ProductDetail> = {}): ProductDetail => ({
   productId: '101', productName: '稳盈宝180天', productType: '0', productStatus: '1', exportFixed: '7.80',
@@ -30,8 +32,8 @@ describe('countdown', () => {
     ['59.5 s ahead shows 60', 59_500, { days: 0, hours: 0, minutes: 0, seconds: 60 }],
     ['1 d 2 h 3 min 4 s', 86_400_000 + 7_200_000 + 180_000 + 4000, { days: 1, hours: 2, minutes: 3, seconds: 4 }],
   ])('%s', (_n, offset, expected) => {
-    const end = new Date(NOW + offset);
-    const text = `${end.getFullYear()}-${end.getMonth() + 1}-${end.getDate()} ${end.getHours()}:${end.getMinutes()}:${end.getSeconds()}.${end.getMilliseconds()}`;
+    const e = platformReading(NOW + offset);
+    const text = `${e.year}-${e.month}-${e.day} ${e.hours}:${e.minutes}:${e.seconds}.${(NOW + offset) % 1000}`;
     expect(countdown(text, NOW)).toEqual(expected);
   });
 
