@@ -113,6 +113,8 @@ test('withdraw: wallet → two steps → success, the amounts and the time as th
   const lines = page.locator('.wd-done-line dd');
   await expect(lines.nth(0)).toHaveText(`${move.chgNumber.slice(1)}元`);
   await expect(lines.nth(2)).toHaveText(minute(move.chgTime));
+  // The picture without the code's toast over it.
+  await expect(drawn(page).getByText('验证码发送成功')).toBeHidden();
   await page.screenshot({ path: info.outputPath('withdraw-success.png') });
 
   await page.getByRole('button', { name: '完成' }).click();
@@ -166,6 +168,7 @@ test('redeem: the holding bounds the shares, the estimate is net of the fee, the
   const plan = String(made.redeem_day_plan);
   await expect(accepted).toContainText(`系统将在${plan.slice(0, 4)}-${plan.slice(4, 6)}-${plan.slice(6)}完成赎回处理！`);
   await expect(accepted).not.toContainText(/\d{8}/);
+  await expect(drawn(page).getByText('赎回份额不能超过持有份额')).toBeHidden();
   await page.screenshot({ path: info.outputPath('redeem-accepted.png') });
   await accepted.getByRole('button', { name: '确认' }).click();
 
