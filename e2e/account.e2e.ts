@@ -114,14 +114,14 @@ test('a floating holding: agreement, net-value chart, a reserved redemption revo
   await expect(summary).toContainText('产品：量化对冲1号');
   await expect(summary).toContainText('赎回份额：100份');
   await expect(summary).toContainText(/当前净值：[\d.]+（\d{4}-\d\d-\d\d）/);
-  await expect(summary).toContainText(/预估金额：约[\d,.]+元（预估/);
+  await expect(summary).toContainText(/预估金额：约[\d,.]+元（已扣除赎回费约[\d,.]+元；预估/);
   await summary.getByRole('button', { name: '取消' }).click();
   await expect(summary).toBeHidden();
   await expect(lot).toBeVisible();
   expect(sent).toBe(0);
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await summary.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByText('系统已近成功受理您的赎回申请！')).toBeVisible();
+  await expect(page.getByText('系统已经成功受理您的赎回申请！')).toBeVisible();
   await popupOk(page).click();
   await expect(lot).toBeHidden();
 

@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { platformTime } from './util.ts';
 import { code, FRESH, FULL, freshServer, login, message, post, type Session } from './test-kit.ts';
 import { NET_VALUE_DAYS } from './seed.ts';
 
@@ -110,13 +111,13 @@ describe('redemption', () => {
   });
 
   it('revokes until the end of its window, and refuses after it in the flat form', async () => {
-    let clock = new Date(2026, 4, 6, 10, 0, 0).getTime();
+    let clock = platformTime(2026, 5, 6, 10);
     const t = freshServer({ now: () => clock });
     const m = await login(t);
     const made = await post(t, '/phone/redeem/make', { procode: 'F2001', userId: FULL.id, orderId: FLOAT_OK, redeemlot: '100' }, m.headers);
     expect(made.body.redeem_time_end).toBe('2026-05-12 15:00:00');
     const revoke = (redeemId: string, orderId: string) => post(t, '/phone/redeem/revoke', { redeemId, orderId }, m.headers);
-    clock = new Date(2026, 4, 12, 15, 0, 0).getTime();
+    clock = platformTime(2026, 5, 12, 15);
     expect(code(await revoke(made.body.redeemId, FLOAT_OK))).toBe('1');
     // The seeded pending redemption has the same deadline, six days after the seeding day.
     clock += 1000;

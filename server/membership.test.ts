@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { platformTime } from './util.ts';
 import { createServerApp, startServer, type RunningServer } from './app.ts';
 import { LOGIN_EXPIRED } from './protocol.ts';
 import { code, FRESH, FULL, freshServer, login, message, post, type Answer, type Session } from './test-kit.ts';
@@ -94,14 +95,14 @@ describe('registration and SMS codes', () => {
 });
 
 describe('SMS limits', () => {
-  let clock = new Date(2026, 4, 6, 9, 0, 0).getTime();
+  let clock = platformTime(2026, 5, 6, 9);
   let server: RunningServer;
   beforeAll(async () => {
     server = await startServer({ db: ':memory:', port: 0, host: '127.0.0.1', dev: true, log: () => {}, now: () => clock });
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    clock = new Date(2026, 4, 6, 9, 0, 0).getTime();
+    clock = platformTime(2026, 5, 6, 9);
     server.app.dev.reset();
   });
 
@@ -160,7 +161,7 @@ describe('SMS limits', () => {
     clock += 61_000;
     for (let i = 0; i < 9; i++, clock += 61_000) await registerCode(a);
     expect((await registerCode(a)).retCode).toBe('2');
-    clock = new Date(2026, 4, 7, 0, 0, 0).getTime();
+    clock = platformTime(2026, 5, 7);
     expect((await registerCode(a)).retCode).toBe('1');
   });
 

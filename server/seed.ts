@@ -3,7 +3,7 @@
 import type { Store } from './db.ts';
 import { hashPasswordSync } from './passwords.ts';
 import { discPng } from './png.ts';
-import { dateText, dateTimeText, dayStart, ymd } from './util.ts';
+import { dateText, dateTimeText, dayStart, weekday as weekdayOf, ymd } from './util.ts';
 
 export const SEEDED_MEMBERS = [
   {
@@ -189,7 +189,7 @@ export function seed(store: Store, now: number): void {
         };
         for (let d = 0, n = 0; n < NET_VALUE_DAYS; d++) {
           const day = D(-d);
-          const weekday = new Date(day).getDay();
+          const weekday = weekdayOf(day);
           if (weekday === 0 || weekday === 6) continue;
           store.insert('net_values', { product_id: p.id, day: ymd(day), value: v.toFixed(4) });
           n++;

@@ -64,42 +64,61 @@ export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Local calendar date yyyymmdd. */
+// Every date and time text is written on the platform's clock, China Standard Time (UTC+8, no
+// daylight saving), whatever zone the machine runs in: the client reads them the same way.
+const PLATFORM_OFFSET_MS = 8 * 3600_000;
+
+/** The wall clock of the platform at `t`, as the UTC fields of a shifted date. */
+function platformClock(t: number | Date): Date {
+  return new Date(new Date(t).getTime() + PLATFORM_OFFSET_MS);
+}
+
+/** The moment of a wall-clock reading on the platform's clock. */
+export function platformTime(y: number, month: number, d: number, h = 0, mi = 0, sec = 0): number {
+  return Date.UTC(y, month - 1, d, h, mi, sec) - PLATFORM_OFFSET_MS;
+}
+
+/** Calendar date yyyymmdd. */
 export function ymd(t: number | Date): string {
-  const d = new Date(t);
-  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
+  const d = platformClock(t);
+  return `${d.getUTCFullYear()}${pad2(d.getUTCMonth() + 1)}${pad2(d.getUTCDate())}`;
 }
 
-/** Local calendar date yyyy-mm-dd. */
+/** Calendar date yyyy-mm-dd. */
 export function dateText(t: number | Date): string {
-  const d = new Date(t);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  const d = platformClock(t);
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
 }
 
-/** Local date and time yyyy-mm-dd hh:mm:ss. */
+/** Date and time yyyy-mm-dd hh:mm:ss. */
 export function dateTimeText(t: number | Date): string {
-  const d = new Date(t);
-  return `${dateText(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  const d = platformClock(t);
+  return `${dateText(t)} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`;
 }
 
-/** Midnight (local) of the day `days` after the day of `t`. */
+/** Day of the week, 0 for Sunday. */
+export function weekday(t: number): number {
+  return platformClock(t).getUTCDay();
+}
+
+/** Midnight of the day `days` after the day of `t`. */
 export function dayStart(t: number, days = 0): number {
-  const d = new Date(t);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
+  const d = platformClock(t);
+  return platformTime(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate() + days);
 }
 
-/** yyyymmdd → local midnight in ms; NaN when malformed. */
+/** yyyymmdd → its midnight in ms; NaN when malformed. */
 export function parseYmd(s: string): number {
   const m = /^(\d{4})(\d{2})(\d{2})$/.exec(s);
   if (!m) return NaN;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime();
+  return platformTime(Number(m[1]), Number(m[2]), Number(m[3]));
 }
 
-/** yyyy-mm-dd hh:mm:ss (local) → ms; NaN when malformed. */
+/** yyyy-mm-dd hh:mm:ss → ms; NaN when malformed. */
 export function parseDateTime(s: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(s);
   if (!m) return NaN;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6])).getTime();
+  return platformTime(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
 }
 
 /** Whole days from one yyyymmdd to another. */
@@ -135,8 +154,8 @@ export function tradePasswordOk(p: string): boolean {
 export function idCardOk(raw: string): boolean {
   const s = raw.replace(/ /g, '').trim();
   const realDate = (y: number, m: number, d: number) => {
-    const dt = new Date(y, m - 1, d);
-    return dt.getFullYear() === y && dt.getMonth() === m - 1 && dt.getDate() === d;
+    const dt = new Date(Date.UTC(y, m - 1, d));
+    return dt.getUTCFullYear() === y && dt.getUTCMonth() === m - 1 && dt.getUTCDate() === d;
   };
   if (s.length === 15) {
     if (!/^\d{15}$/.test(s)) return false;

@@ -3,6 +3,7 @@ import {
   changeTwoDecimal, dynamicLoading, gainClass, withSign, forMM, formatTime, formatUserName, getdays, IdCardValidate,
   removeDynamic, splitspace, strToDate, trim, validateMobile,
 } from './format';
+import { platformReading } from './clock';
 
 describe('validateMobile', () => {
   it.each([
@@ -203,7 +204,11 @@ describe('splitspace', () => {
 });
 
 describe('strToDate', () => {
-  const parts = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+  // Read on the platform's clock (UTC+8), on which the server writes its texts.
+  const parts = (d: Date) => {
+    const r = platformReading(d.getTime());
+    return [r.year, r.month, r.day, r.hours, r.minutes, r.seconds, d.getUTCMilliseconds()];
+  };
 
   it.each([
     ['2016-01-13 10:05:00', [2016, 1, 13, 10, 5, 0, 0]],

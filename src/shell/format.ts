@@ -1,5 +1,6 @@
 // Shared formatters and validators of the screens. No state; nothing here shows a message itself.
 import { exist } from './basics';
+import { platformMoment } from './clock';
 
 const MSG_MOBILE_EMPTY = '请输入手机号码';
 const MSG_MOBILE_INVALID = '请输入有效的手机号码';
@@ -137,7 +138,8 @@ export function splitspace(value: string | null | undefined): string | undefined
 
 /**
  * Reads a date-time text by its digit runs, each cut into pieces of four digits and a rest:
- * year, month, day, hours, minutes, seconds, milliseconds, as a local date-time.
+ * year, month, day, hours, minutes, seconds, milliseconds, on the platform's clock (the server's
+ * texts are written on it), whatever the phone's zone.
  */
 export function strToDate(value: unknown): Date {
   const pieces: number[] = [];
@@ -146,8 +148,8 @@ export function strToDate(value: unknown): Date {
   }
   if (pieces.length < 2) return new Date(NaN);
   const [y, mo, d = 1, h = 0, mi = 0, s = 0, ms = 0] = pieces;
-  // The local-date constructor takes a year of 0 to 99 as 19yy.
-  return new Date(y, mo - 1, d, h, mi, s, ms);
+  // Date.UTC, like the local constructor, takes a year of 0 to 99 as 19yy.
+  return new Date(platformMoment(y, mo, d, h, mi, s, ms));
 }
 
 export const DateUtil = { strToDate };

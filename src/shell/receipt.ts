@@ -3,6 +3,7 @@
 import type { ScreenContext } from './context-types';
 import type { RunStore } from './stores';
 import { R_RECEIPT } from './keys';
+import { platformDate, platformHm } from './clock';
 
 export interface Receipt {
   kind: 'pay' | 'withdraw';
@@ -26,11 +27,9 @@ export function cardText(bankName: unknown, bankCard: unknown): string {
   return [bankName ? String(bankName) : '', last4 ? `尾号${last4}` : ''].filter(Boolean).join(' ');
 }
 
-/** "2027-01-02 09:05" in the phone's time zone. */
+/** "2027-01-02 09:05" on the platform's clock, so it reads like the server's record of the same move. */
 export function receiptTime(at: number): string {
-  const d = new Date(at);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${platformDate(at)} ${platformHm(at)}`;
 }
 
 /** The receipt of this kind (and order) for a success screen; it is emptied when the screen is left. */

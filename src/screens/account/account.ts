@@ -10,7 +10,7 @@ import { useLoad } from '../../shell/load';
 import { keepCopy, readCopy } from '../../shell/kept';
 import { clearBiometric } from '../../shell/biometric';
 import { memberLeft } from '../../shell/signOut';
-import { amountForm, splitAmount, type Split } from './money';
+import { amountForm, splitAmount, type Split } from '../../shell/money';
 import { isRecord, loggedIn } from './shared';
 import { share, toastError } from '../more/share';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountTouziDetailCtrl, termDays } from './accountTouziDetail';
+import { AccountTouziDetailCtrl, datesShown, redeemEstimate, termDays } from './accountTouziDetail';
 import { fakeContext } from '../../shell/testing';
 import type { Settings } from '../../settings-types';
 
@@ -142,7 +142,8 @@ describe('reservation', () => {
     expect(f.c.m.redeemlot).toBe(8000);
   });
 
-  it('accepted: the popup tells until when it can be revoked and when it is processed; the sheet closes, nothing reloads', async () => {
+  // The detail stayed "可赎回" and offered "预约赎回" again after an accepted request; the alert had a typo and a raw date.
+  it('accepted: the popup tells until when it can be revoked and when it is processed; the sheet closes and the order is asked again', async () => {
     const f = await onSheet();
     f.c.m.redeemlot = '100';
     const first = f.c.querenshuhui();
@@ -154,13 +155,38 @@ describe('reservation', () => {
     expect(f.popups[2]).toMatchObject({
       title: '尊敬的用户', heading: '赎回前请您确认：', buttons: [{ text: '确认' }],
       lines: [
-        { text: '系统已近成功受理您的赎回申请！', mark: true },
+        { text: '系统已经成功受理您的赎回申请！', mark: true },
         { text: '您可在2026-01-11 15:00:00前撤销赎回！', mark: true },
-        { text: '系统将在20260112完成赎回处理！', mark: true },
+        { text: '系统将在2026-01-12完成赎回处理！', mark: true },
       ],
     });
-    expect(f.svc.count('queryassetsdetail')).toBe(1);
     expect(f.c.reserving.value).toBe(false);
+    expect(f.svc.count('queryassetsdetail')).toBe(2);
+    f.svc.last('queryassetsdetail').respond({ item: item({ holdingStatusDesc: '赎回中', redeemId: 'R9' }), redeem: REDEEM });
+    expect([f.c.redeemable.value, f.c.revocable.value]).toEqual([false, true]);
+    expect(f.ctx.run.getStorage(`orderIdData${ORDER}`).redeemId).toBe('R9');
+  });
+
+  it.each([
+    ['20260112', '2026-01-12'], ['2026-01-11 15:00:00', '2026-01-11 15:00:00'], ['结束时间：20260111 15:00', '结束时间：2026-01-11 15:00'],
+    ['123456789', '123456789'], ['', ''],
+  ])('the alert shows %j as %j', (raw, shown) => expect(datesShown(raw)).toBe(shown));
+
+  // The summary offered an estimate for 9,000 shares of an 8,000-share holding; only the server refused it.
+  it.each([['8000.01', 8000, false], ['8000', 8000, true], ['9000', '8000', false], ['0.3', 0.3, true], ['100', undefined, true]])(
+    'shares %j of a holding of %j: summary shown %s', async (lot, holdingLotN, ok) => {
+      const f = await onSheet({ holdingLotN });
+      f.c.m.redeemlot = lot;
+      await f.c.querenshuhui();
+      if (ok) expect([f.toasts, f.popups.length]).toEqual([[], 2]);
+      else expect([f.toasts, f.popups.length, f.svc.count('yuyueshuhui')]).toEqual([['赎回份额不能超过持有份额'], 1, 0]);
+    });
+
+  it('the format checks come before the holding check', async () => {
+    const f = await onSheet({ holdingLotN: 1 });
+    f.c.m.redeemlot = '9.999';
+    await f.c.querenshuhui();
+    expect(f.toasts).toEqual(['赎回份额最多可输两位小数!']);
   });
 
   it.each([[{ retCode: '2', retMessage: '赎回份额不能大于持有份额' }, '赎回份额不能大于持有份额'], [{ retCode: '9' }, '预约赎回异常！'], [{}, '预约赎回异常！']])(
@@ -180,13 +206,15 @@ describe('the redemption summary', () => {
     const f = await onSheet({ productName: '量化对冲1号', currNetValue: '1.0235' }, [1, 0, 1]);
     expect(f.svc.last('querynetvaluelist').req).toEqual({ userId: '10000001', productCode: 'F2001', orderId: ORDER });
     f.svc.last('querynetvaluelist').respond([{ netValueDate: '20270101', netValue: '1.0235' }, { netValueDate: '20261231', netValue: '1.02' }]);
+    expect(f.svc.last('productdetail').req).toEqual({ product: { productId: 'F2001' } });
+    f.svc.last('productdetail').respond({ productId: 'F2001', redeemRate: '0.005' });
     f.c.m.redeemlot = '1000';
     await f.c.querenshuhui();
     expect(f.popups[1]).toMatchObject({
       title: '赎回确认', heading: '本次赎回：', buttons: [{ text: '取消' }, { text: '确认' }],
       lines: [
         { text: '产品：量化对冲1号', mark: true }, { text: '赎回份额：1000份', mark: true },
-        { text: '当前净值：1.0235（2027-01-01）', mark: true }, { text: '预估金额：约1,023.50元（预估，以实际赎回为准）', mark: true },
+        { text: '当前净值：1.0235（2027-01-01）', mark: true }, { text: '预估金额：约1,018.38元（已扣除赎回费约5.12元；预估，以实际赎回为准）', mark: true },
         { text: REDEEM.time_redeem_start, mark: true }, { text: REDEEM.time_redeem_end, indent: true },
       ],
     });
@@ -194,6 +222,29 @@ describe('the redemption summary', () => {
     await f.c.querenshuhui();
     expect(f.svc.count('yuyueshuhui')).toBe(1);
   });
+
+  // The estimate left out the fee the window's own notice states.
+  it.each([
+    ['9000', '1.0235', 0.005, '预估金额：约9,165.44元（已扣除赎回费约46.06元；预估，以实际赎回为准）'],
+    ['100', '1.0235', 0, '预估金额：约102.35元（已扣除赎回费约0.00元；预估，以实际赎回为准）'],
+    ['9000', '1.0235', undefined, '预估金额：约9,211.50元（未含赎回费；预估，以实际赎回为准）'],
+    ['100', 'abc', 0.005, '预估金额：--（预估，以实际赎回为准）'],
+    ['100', '1e3', 0.005, '预估金额：--（预估，以实际赎回为准）'],
+  ])('%s shares at %s with fee rate %j: %s', (lot, net, rate, text) => {
+    expect(redeemEstimate(lot, net, rate)).toBe(text);
+  });
+
+  it.each([[{ redeemRate: 'abc' }], [{ redeemRate: '' }], [{}], [{ redeemRate: '1.5' }]])(
+    'a rate that cannot be had (%j) leaves the fee out, and is asked only once', async (answer) => {
+      const f = await onSheet({ currNetValue: '1.0235' }, [1, 1, 0, 1, 1, 0]);
+      f.svc.last('productdetail').respond(answer);
+      f.c.m.redeemlot = '100';
+      await f.c.querenshuhui();
+      expect(f.popups[1].lines?.[3].text).toBe('预估金额：约102.35元（未含赎回费；预估，以实际赎回为准）');
+      f.c.closeModal();
+      await f.c.yuyueshuhui();
+      expect(f.svc.count('productdetail')).toBe(1);
+    });
 });
 
 describe('revocation', () => {

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
-import type { AssetsDetailAns, Flat, InvestmentDetailItem, NetValue, RedeemMakeAns, RedeemWindow } from '../../api/records';
+import type { AssetsDetailAns, Flat, InvestmentDetailItem, NetValue, ProductDetailAns, RedeemMakeAns, RedeemWindow } from '../../api/records';
 import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
 import { agreementUrl } from '../../api/agreement';
@@ -11,17 +11,45 @@ import { backCloses, busyGuard } from '../../shell/screenGuards';
 import { BACK_PRIORITY } from '../../platform/ports';
 import { useLoad } from '../../shell/load';
 import { DEAR_USER, isRecord, shownText } from './shared';
-import { amountForm } from './money';
+import { amountForm, plainDecimal } from '../../shell/money';
 
 export const REDEEMABLE = '可赎回';
 export const MSG_LOT_EMPTY = '赎回份额不能为空！';
 export const MSG_LOT_FORMAT = '赎回份额最多可输两位小数!';
+export const MSG_LOT_OVER = '赎回份额不能超过持有份额';
 export const MSG_REDEEM_BROKEN = '预约赎回异常！';
 export const MSG_TEST_ENV = '测试环境！';
 const CONFIRM_HEADING = '赎回前请您确认：';
 export const REDEEM_SUMMARY_TITLE = '赎回确认';
 export const REDEEM_SUMMARY_HEADING = '本次赎回：';
 const LOT = /^\d+(\.\d{1,2})?$/;
+
+/** Hundredths of a share or a yuan, so that comparing never meets binary noise; NaN when it is no plain number. */
+function hundredths(value: unknown): number {
+  const plain = plainDecimal(value);
+  return plain === undefined ? NaN : Math.round(Number(plain) * 100);
+}
+
+/** Eight-digit dates (20270110) in a server text, as 2027-01-10. */
+export function datesShown(text: string): string {
+  return text.replace(/(^|\D)(\d{4})(\d{2})(\d{2})(?!\d)/g, '$1$2-$3-$4');
+}
+
+/**
+ * The summary's estimate: shares at the current net value, less the redemption fee when its rate is
+ * known. Undefined when the shares or the net value are no number.
+ */
+export function redeemEstimate(lot: unknown, netValue: unknown, rate: number | undefined): string {
+  const shares = plainDecimal(lot);
+  const net = plainDecimal(netValue);
+  const gross = shares === undefined || net === undefined ? NaN : Number(shares) * Number(net);
+  const note = '预估，以实际赎回为准';
+  if (!Number.isFinite(gross)) return `预估金额：--（${note}）`;
+  if (rate === undefined) return `预估金额：约${amountForm(changeTwoDecimal(gross))}元（未含赎回费；${note}）`;
+  const fee = changeTwoDecimal(gross * rate) as number;
+  const net2 = changeTwoDecimal(gross - fee) as number;
+  return `预估金额：约${amountForm(net2)}元（已扣除赎回费约${amountForm(fee)}元；${note}）`;
+}
 
 /** The term of a fixed-income order in whole days, from the start of interest to the expected end. */
 export function termDays(interestDate: unknown, expectEndDate: unknown): string {
@@ -79,9 +107,22 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
 
   /** The date of the holding's latest net value (the first of its list), for the redemption's summary. */
   const netValueDate = ref('');
+  /** The product's redemption fee rate, asked once when the sheet first opens; undefined until known. */
+  const redeemRate = ref<number | undefined>(undefined);
+  let rateAsked = false;
+  function askRate() {
+    if (rateAsked) return;
+    rateAsked = true;
+    onBody(ctx.service.productdetail({ product: { productId: shownText(d.value.productCode) } }), ctx.settings.env, (body?: ProductDetailAns) => {
+      const plain = isRecord(body) ? plainDecimal(body.redeemRate) : undefined;
+      const rate = plain === undefined ? NaN : Number(plain);
+      if (rate >= 0 && rate < 1) redeemRate.value = rate;
+    });
+  }
   function openModal() {
     sheet.value = true;
     sheetBack.on(() => undefined);
+    askRate();
     const req = { userId: ctx.persisted.get(K_USER_ID), productCode: d.value.productCode, orderId: d.value.orderId };
     onBody(ctx.service.querynetvaluelist(req), ctx.settings.env, (body?: NetValue[]) => {
       const first = Array.isArray(body) && isRecord(body[0]) ? body[0] : undefined;
@@ -114,7 +155,6 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
   async function summaryConfirmed(): Promise<boolean> {
     const { time_redeem_start: start, time_redeem_end: end } = proredeem.value;
     const net = shownText(d.value.currNetValue);
-    const estimate = changeTwoDecimal(Number(m.redeemlot) * Number(d.value.currNetValue));
     const i = await ctx.ui.popup({
       title: REDEEM_SUMMARY_TITLE,
       heading: REDEEM_SUMMARY_HEADING,
@@ -122,7 +162,7 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
         { text: `产品：${shownText(d.value.productName)}`, mark: true },
         { text: `赎回份额：${shownText(m.redeemlot)}份`, mark: true },
         { text: `当前净值：${net || '--'}${netValueDate.value ? `（${netValueDate.value}）` : ''}`, mark: true },
-        { text: `预估金额：${estimate === false ? '--' : `约${amountForm(estimate)}元`}（预估，以实际赎回为准）`, mark: true },
+        { text: redeemEstimate(m.redeemlot, d.value.currNetValue, redeemRate.value), mark: true },
         { text: shownText(start), mark: true },
         { text: shownText(end), indent: true },
       ],
@@ -139,6 +179,11 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
     }
     if (!LOT.test(String(m.redeemlot))) {
       ctx.ui.toast(MSG_LOT_FORMAT);
+      return;
+    }
+    // Refused here rather than after a summary the server would turn down; the server still decides.
+    if (hundredths(m.redeemlot) > hundredths(d.value.holdingLotN)) {
+      ctx.ui.toast(MSG_LOT_OVER);
       return;
     }
     reserving.take();
@@ -162,14 +207,16 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
           title: DEAR_USER,
           heading: CONFIRM_HEADING,
           lines: [
-            { text: '系统已近成功受理您的赎回申请！', mark: true },
-            { text: `您可在${shownText(r.redeem_time_end)}前撤销赎回！`, mark: true },
-            { text: `系统将在${shownText(r.redeem_day_plan)}完成赎回处理！`, mark: true },
+            { text: '系统已经成功受理您的赎回申请！', mark: true },
+            { text: `您可在${datesShown(shownText(r.redeem_time_end))}前撤销赎回！`, mark: true },
+            { text: `系统将在${datesShown(shownText(r.redeem_day_plan))}完成赎回处理！`, mark: true },
           ],
           buttons: [{ text: '确认', primary: true }],
         });
         closeModal();
         reserving.release();
+        // The holding now has a pending redemption: show it, so "预约赎回" is not offered again.
+        load(pro, pro);
         return;
       }
       reserving.release();

@@ -5,6 +5,7 @@ import { onBody } from '../../api/service';
 import { exist } from '../../shell/basics';
 import { K_CURTIXIAN, K_USER_ID, K_WITHDRAW_MONEY } from '../../shell/keys';
 import { DEAR_USER, isRecord, loggedIn, shownText } from './shared';
+import { yuanText } from '../../shell/money';
 
 export const MSG_AMOUNT_EMPTY = '提现金额不能为空';
 export const MSG_NOT_NUMBER = '请输入数字';
@@ -25,7 +26,7 @@ export function checkAmount(amount: unknown, balance: unknown, minimum: unknown)
   // The leading decimal: a hexadecimal text reads as its "0".
   if (!(parseFloat(text) > 0)) return MSG_NOT_POSITIVE;
   if (!AMOUNT.test(text)) return MSG_TWO_DECIMALS;
-  if (exist(minimum) && parseFloat(String(minimum)) > parseFloat(text)) return `提现金额不能小于${shownText(minimum)}元`;
+  if (exist(minimum) && parseFloat(String(minimum)) > parseFloat(text)) return `提现金额不能小于${yuanText(minimum)}`;
   if (!(parseFloat(text) <= parseFloat(String(balance)))) return `不能大于${shownText(balance)}`;
   return undefined;
 }

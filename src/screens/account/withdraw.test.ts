@@ -190,7 +190,8 @@ describe('step 2', () => {
     f.svc.last('querybingdingcard').respond({ result: { retCode: '1', list: [{ bankName: '工商银行', bankCard: '6222 **** **** 6789' }], tixianAmt: '100' } });
     expect([f.c.m.tixianjine, f.c.card.value]).toEqual(['12.50', '工商银行 尾号6789']);
     Object.assign(f.c.m, { tradePwd: '123456', smsCode: '654321' });
-    vi.setSystemTime(new Date(2027, 0, 2, 9, 5));
+    // 09:05 on the platform's clock (UTC+8).
+    vi.setSystemTime(Date.UTC(2027, 0, 2, 1, 5));
     f.c.confirm();
     f.svc.last('tixian').respond({ retCode: '1', retMessage: '提现申请已提交' });
     const done = fakeContext({ persisted: MEMBER });

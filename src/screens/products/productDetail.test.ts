@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProductDetailCtrl, countdown, currency, redeemPercent, type DetailState } from './productDetail';
+import { ProductDetailCtrl, countdown, redeemPercent, type DetailState } from './productDetail';
+import { platformMoment, platformReading } from '../../shell/clock';
 import { fakeContext } from '../../shell/testing';
 import type { ProductDetail } from '../../api/records';
 
-const NOW = new Date(2025, 5, 1, 10, 0, 0).getTime();
+// 10:00 on the platform's clock (UTC+8), on which the server writes buyEndDatetime.
+const NOW = platformMoment(2025, 6, 1, 10);
 
 const detail = (o: Partial<ProductDetail> = {}): ProductDetail => ({
   productId: '101', productName: '稳盈宝180天', productType: '0', productStatus: '1', exportFixed: '7.80',
@@ -30,8 +32,8 @@ describe('countdown', () => {
     ['59.5 s ahead shows 60', 59_500, { days: 0, hours: 0, minutes: 0, seconds: 60 }],
     ['1 d 2 h 3 min 4 s', 86_400_000 + 7_200_000 + 180_000 + 4000, { days: 1, hours: 2, minutes: 3, seconds: 4 }],
   ])('%s', (_n, offset, expected) => {
-    const end = new Date(NOW + offset);
-    const text = `${end.getFullYear()}-${end.getMonth() + 1}-${end.getDate()} ${end.getHours()}:${end.getMinutes()}:${end.getSeconds()}.${end.getMilliseconds()}`;
+    const e = platformReading(NOW + offset);
+    const text = `${e.year}-${e.month}-${e.day} ${e.hours}:${e.minutes}:${e.seconds}.${(NOW + offset) % 1000}`;
     expect(countdown(text, NOW)).toEqual(expected);
   });
 
@@ -41,23 +43,7 @@ describe('countdown', () => {
   });
 });
 
-describe('currency', () => {
-  it.each([
-    ['10000.0', '￥10,000.00'],
-    [1234567.891, '￥1,234,567.89'],
-    ['0.005', '￥0.01'],
-    // Halves of the decimal text round up even where the double lies just below them.
-    ['1.005', '￥1.01'],
-    ['1.255', '￥1.26'],
-    ['1.004', '￥1.00'],
-    ['', '￥0.00'],
-    ['999', '￥999.00'],
-    ['-1234.5', '￥-1,234.50'],
-    ['abc', ''],
-    [undefined, ''],
-    [null, ''],
-  ])('%j → %j', (v, text) => expect(currency(v)).toBe(text));
-
+describe('redeem rate', () => {
   // The rate times 100 in doubles showed 0.007 as "0.7000000000000001%".
   it.each([
     [0.005, '0.5%'], ['0.007', '0.7%'], ['0.0125', '1.25%'], [0.07, '7%'], ['0', '0%'], [0, '0%'], ['0.00', '0%'],

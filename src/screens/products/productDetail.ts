@@ -44,21 +44,6 @@ export function countdown(end: string, now: number): Countdown {
   return { days, hours, minutes, seconds: Math.round(rest / 1000) };
 }
 
-/** "￥10,000.00": half-up cents, thousands grouped; "" counts as 0, absent or non-numbers show nothing. */
-export function currency(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  const n = typeof value === 'number' ? value : Number(String(value));
-  if (!Number.isFinite(n)) return '';
-  // Shift by the decimal text, not by n * 100, so that 1.005 (a double just below it) still rounds up.
-  const text = String(n);
-  const cents = text.includes('e') ? Math.round(n * 100) : Math.round(Number(`${text}e2`));
-  const fixed = (cents / 100).toFixed(2);
-  const [int, dec] = fixed.split('.');
-  const sign = int.startsWith('-') ? '-' : '';
-  const digits = sign ? int.slice(1) : int;
-  return `￥${sign}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${dec}`;
-}
-
 /**
  * The redemption fee as per cent, "0.7%" for 0.007: the rate's shortest decimal text with the
  * point moved two places, so no binary rounding noise (0.007 * 100) ever shows.

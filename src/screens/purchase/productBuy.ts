@@ -4,10 +4,11 @@ import type { ProductDetail, VoucherRecord } from '../../api/records';
 import { codeOf, messageOf, payloadOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { changeTwoDecimal } from '../../shell/format';
+import { figure, shortAmount } from '../../shell/money';
 import { K_USER_ID, R_DESC, R_INPUT_REC, R_PRODUCTBUY_DATA } from '../../shell/keys';
 import { BACK_PRIORITY } from '../../platform/ports';
 import {
-  NO_PAY_PLAT, checkPhone, decimal, isNumberText, orZero, shown, takeBody, whole,
+  NO_PAY_PLAT, checkPhone, decimal, isNumberText, orZero, takeBody, whole,
 } from './shared';
 import { takeSavedInputs } from '../../shell/refill';
 import { backCloses, busyGuard } from '../../shell/screenGuards';
@@ -188,11 +189,11 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
       m.yuqishouyi = messageOf(body, 'envelope') ?? '';
       openDialog({
         kind: 'yield', title: '收益计算',
-        earnings: m.yuqishouyi,
-        amount: shown(changeTwoDecimal(amount())),
-        rate: shown(changeTwoDecimal(v.d.exportFixed)),
-        days: shown(whole(v.d.periodNumDay)),
-        year: shown(whole(v.d.yearDays)),
+        earnings: shortAmount(m.yuqishouyi),
+        amount: shortAmount(changeTwoDecimal(amount())),
+        rate: shortAmount(changeTwoDecimal(v.d.exportFixed)),
+        days: shortAmount(whole(v.d.periodNumDay)),
+        year: shortAmount(whole(v.d.yearDays)),
       });
     });
   }
@@ -206,13 +207,13 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     m.yuqishouyi = 0;
     const f = fees();
     v.shouxufei = f.fee;
-    const r1 = shown(orZero(changeTwoDecimal(decimal(v.d.buyRate) * 100)));
-    const r2 = shown(orZero(changeTwoDecimal(decimal(v.d.serviceRate) * 100)));
-    const fee = shown(orZero(f.fee));
+    const r1 = shortAmount(orZero(changeTwoDecimal(decimal(v.d.buyRate) * 100)));
+    const r2 = shortAmount(orZero(changeTwoDecimal(decimal(v.d.serviceRate) * 100)));
+    const fee = shortAmount(orZero(f.fee));
     openDialog({
       kind: 'fee', title: '手续说明',
       text: `本产品实行价外收费，除认购金额外将另行收取${r1}％认购费及${r2}％平台服务费，共计${fee}元。`,
-      total: shown(orZero(f.total)), tou: shown(orZero(f.tou)), fee,
+      total: shortAmount(orZero(f.total)), tou: shortAmount(orZero(f.tou)), fee,
     });
   }
 
@@ -400,7 +401,7 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
   }
 
   const usable = computed(() => (vouchersKnown.value ? String(m.daijinquanlist.length) : '--'));
-  const voucherFace = computed(() => (exist(m.daijinquan.fav_number) ? String(m.daijinquan.fav_number) : ''));
+  const voucherFace = computed(() => (exist(m.daijinquan.fav_number) ? figure(m.daijinquan.fav_number) : ''));
 
   return {
     m, v, usable, voucherFace, detailLoad, voucherLoad,

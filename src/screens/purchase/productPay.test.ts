@@ -183,18 +183,19 @@ describe('paying', () => {
     expect(s.gone).toEqual([{ state: 'tab.processing', params: { orderId: 'O7', type: '1', payPlat: 'yee' } }]);
   });
 
-  // The success screen had nothing to say about what was bought.
+  // The success screen had nothing to say about what was bought; then it formatted the total's display text again ("4,950.00元00元").
   it('a taken payment keeps what the success screen shows, for that order only', () => {
     const s = setup();
-    s.svc.last('queryorder').respond({ ordervo: { product_name: '稳盈宝·季季享90天', total_amt: '1000' }, bingdingcard: {} });
+    s.svc.last('queryorder').respond({ ordervo: { product_name: '稳盈宝·季季享90天', total_amt: '4,950.00元' }, bingdingcard: {} });
     Object.assign(s.c.payment, { tradePwd: '123456', smsCode: '246810' });
-    vi.setSystemTime(new Date(2027, 0, 2, 17, 58));
+    // 17:58 on the platform's clock (UTC+8), whatever the phone's zone.
+    vi.setSystemTime(Date.UTC(2027, 0, 2, 9, 58));
     pay(s);
     s.svc.last('productpay').respond({ retCode: 1, payPlatOrderId: 'PP1' });
     const done = fakeContext({ persisted: { ...MEMBER, payOrderId: 'O7' } });
     done.ctx.run.putStorage('receipt', s.ctx.run.getStorage('receipt'));
     expect(PaySuccessCtrl(done.ctx).lines).toEqual([
-      { label: '支付金额', value: '1,000.00元' }, { label: '产品名称', value: '稳盈宝·季季享90天' }, { label: '支付时间', value: '2027-01-02 17:58' },
+      { label: '支付金额', value: '4,950.00元' }, { label: '产品名称', value: '稳盈宝·季季享90天' }, { label: '支付时间', value: '2027-01-02 17:58' },
     ]);
     done.ctx.persisted.set('payOrderId', 'O8');
     expect(PaySuccessCtrl(done.ctx).lines).toEqual([]);

@@ -31,13 +31,6 @@ export function orZero(value: number | false): number {
   return value === false ? 0 : value;
 }
 
-/** Shortest decimal text of an amount; a server text as it came; '--' for what cannot be shown. */
-export function shown(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '--';
-  if (typeof value === 'string') return value;
-  return '--';
-}
-
 /**
  * Takes the body of an answer. These screens take their answers only outside demo mode,
  * so there every handler ends as if the answer carried no body.
