@@ -297,13 +297,14 @@ test.describe('pipeline', () => {
     await expect(drawn(page).getByText('登录过期').first()).toBeVisible();
   });
 
-  for (const [name, fail] of [['HTTP 500', 500], ['a dropped connection', 'drop']] as const) {
-    test(`${name} shows the failure toast and hides the overlay`, async ({ page, request }) => {
+  // The banners' request has no failure state of its own, so its failure is the toast's; a 500 is no network fault.
+  for (const [name, fail, toast] of [['HTTP 500', 500, '服务暂时不可用，请稍后再试'], ['a dropped connection', 'drop', '请求超时,请检查网络']] as const) {
+    test(`${name} shows its failure toast and hides the overlay`, async ({ page, request }) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       await devSwitch(request, { fail: { '/phone/product/hotIndex': fail, '/phone/huodong/list': fail } });
       await openApp(page, '/tab/dash');
-      await expect(drawn(page).getByText('请求超时,请检查网络').first()).toBeVisible();
+      await expect(drawn(page).getByText(toast, { exact: true }).first()).toBeVisible();
       await expect(drawn(page).getByText('努力加载中')).toBeHidden();
       expect(errors).toEqual([]);
     });
