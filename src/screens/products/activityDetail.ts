@@ -37,7 +37,6 @@ export function activityFrameDoc(page: { html: string; css: string; js: string }
  * addresses are resolved against.
  */
 export function activityDetailCtrl(ctx: ScreenContext, href: () => string = () => window.location.href) {
-  const env = ctx.settings.env;
   const d = reactive({ url: ctx.params.url ?? '', html: '', css: '', js: '' });
   const refreshing = ref(false);
   /** The first answer has come: from then on the frame shows. */
