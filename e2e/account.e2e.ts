@@ -312,9 +312,13 @@ test.describe('gains and losses', () => {
     const gain = page.locator('.hot-swipe .hot-figure.gain').first();
     await expect(gain).toBeAttached();
     expect(await gain.evaluate((el) => getComputedStyle(el).color)).toBe(GAIN);
-    // A positive 累计收益率 carries its "+"; a fixed product's 预期年化收益率 is a rate and has none.
+  });
+
+  test('the home ring\'s positive 累计收益率 carries its "+"; a fixed product\'s 预期年化收益率, a rate, has none', async ({ page }) => {
+    await signed(page, '/phone/product/hotIndex', 'addupGainsInteger', Array(20).fill('5'));
+    await openApp(page, '/tab/dash');
     const cards = page.locator('.hot-swipe .hot-card');
-    await expect(cards.filter({ hasText: '累计收益率' }).locator('.hot-figure.gain').first()).toHaveText(/^\+12\./);
+    await expect(cards.filter({ hasText: '累计收益率' }).locator('.hot-figure').first()).toHaveText(/^\+5\./);
     await expect(cards.filter({ hasText: '预期年化收益率' }).locator('.hot-figure').first()).toHaveText(/^\d/);
   });
 });

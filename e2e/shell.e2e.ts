@@ -320,11 +320,13 @@ test.describe('pipeline', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a request that outlasts its time-out fails with the toast', async ({ page, request }) => {
+  // The hot list says its time-out where the list goes; the banners, with no failure state, by the toast.
+  test('a request that outlasts its time-out fails with the toast, or its screen\'s failure state', async ({ page, request }) => {
     test.setTimeout(60_000);
-    await devSwitch(request, { delay: { '/phone/product/hotIndex': 17_000 } });
+    await devSwitch(request, { delay: { '/phone/product/hotIndex': 17_000, '/phone/huodong/list': 17_000 } });
     await openApp(page, '/tab/dash');
     await expect(drawn(page).getByText('请求超时,请检查网络').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('#main-page .lv-failed, #main-page .lv-line-failed').filter({ hasText: '请求超时，请检查网络' }).first()).toBeVisible();
     await expect(drawn(page).getByText('努力加载中')).toBeHidden();
   });
 });
