@@ -313,4 +313,12 @@ test.describe('gains and losses', () => {
     await expect(gain).toBeAttached();
     expect(await gain.evaluate((el) => getComputedStyle(el).color)).toBe(GAIN);
   });
+
+  test('the home ring\'s positive 累计收益率 carries its "+"; a fixed product\'s 预期年化收益率, a rate, has none', async ({ page }) => {
+    await signed(page, '/phone/product/hotIndex', 'addupGainsInteger', Array(20).fill('5'));
+    await openApp(page, '/tab/dash');
+    const cards = page.locator('.hot-swipe .hot-card');
+    await expect(cards.filter({ hasText: '累计收益率' }).locator('.hot-figure').first()).toHaveText(/^\+5\./);
+    await expect(cards.filter({ hasText: '预期年化收益率' }).locator('.hot-figure').first()).toHaveText(/^\d/);
+  });
 });

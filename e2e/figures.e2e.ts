@@ -106,7 +106,7 @@ for (const row of ROWS) {
       await page.route(`**${row.path}`, (route) => route.fulfill({ status: 500, body: 'down' }));
       await signIn(page, request, row.at);
       await expect(page.getByText(/加载失败/).first()).toBeVisible();
-      await expect(page.getByText(/服务器暂时无法响应（500）/).first()).toBeVisible();
+      await expect(page.getByText(/服务暂时不可用，请稍后再试（500）/).first()).toBeVisible();
       await noFalseFigure(page, row);
       await overviewShot(page, row, 'failed');
       await page.unroute(`**${row.path}`);

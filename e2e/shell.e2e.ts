@@ -297,13 +297,14 @@ test.describe('pipeline', () => {
     await expect(drawn(page).getByText('登录过期').first()).toBeVisible();
   });
 
-  for (const [name, fail] of [['HTTP 500', 500], ['a dropped connection', 'drop']] as const) {
-    test(`${name} shows the failure toast and hides the overlay`, async ({ page, request }) => {
+  // The banners' request has no failure state of its own, so its failure is the toast's; a 500 is no network fault.
+  for (const [name, fail, toast] of [['HTTP 500', 500, '服务暂时不可用，请稍后再试'], ['a dropped connection', 'drop', '请求超时,请检查网络']] as const) {
+    test(`${name} shows its failure toast and hides the overlay`, async ({ page, request }) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       await devSwitch(request, { fail: { '/phone/product/hotIndex': fail, '/phone/huodong/list': fail } });
       await openApp(page, '/tab/dash');
-      await expect(drawn(page).getByText('请求超时,请检查网络').first()).toBeVisible();
+      await expect(drawn(page).getByText(toast, { exact: true }).first()).toBeVisible();
       await expect(drawn(page).getByText('努力加载中')).toBeHidden();
       expect(errors).toEqual([]);
     });
@@ -319,11 +320,13 @@ test.describe('pipeline', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a request that outlasts its time-out fails with the toast', async ({ page, request }) => {
+  // The hot list says its time-out where the list goes; the banners, with no failure state, by the toast.
+  test('a request that outlasts its time-out fails with the toast, or its screen\'s failure state', async ({ page, request }) => {
     test.setTimeout(60_000);
-    await devSwitch(request, { delay: { '/phone/product/hotIndex': 17_000 } });
+    await devSwitch(request, { delay: { '/phone/product/hotIndex': 17_000, '/phone/huodong/list': 17_000 } });
     await openApp(page, '/tab/dash');
     await expect(drawn(page).getByText('请求超时,请检查网络').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('#main-page .lv-failed, #main-page .lv-line-failed').filter({ hasText: '请求超时，请检查网络' }).first()).toBeVisible();
     await expect(drawn(page).getByText('努力加载中')).toBeHidden();
   });
 });

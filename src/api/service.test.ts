@@ -100,6 +100,23 @@ describe('service layer', () => {
     }
   });
 
+  it('passes a pending reply\'s "failure shown" to the pipeline, so that failure has no toast, in both modes', async () => {
+    for (const env of ['pro', 'web'] as const) {
+      const { deps } = setup(env);
+      const pipeline = createPipeline(deps, async () => {
+        throw { reason: 'status', status: 500 };
+      });
+      const service = createAppService({ pipeline, baseurl: 'http://s', env });
+      const failed = vi.fn();
+      service.queryAssets({ user: { userId: '1' } }).failureShown?.().failed?.(failed);
+      service.queryqianbao({ user: { userId: '1' } });
+      await flush();
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect(deps.toast).toHaveBeenCalledTimes(1);
+      expect(deps.toast).toHaveBeenCalledWith('服务暂时不可用，请稍后再试');
+    }
+  });
+
   it('runs neither handler for an answer dropped with its page', async () => {
     const { pipeline, service } = setup('pro');
     const handler = vi.fn();

@@ -25,7 +25,7 @@ type Settled<T> = { failure: Failure } | 'dropped' | (() => Settle<T>);
  * A pending reply fed by one exchange. Handlers attached before or after the answer
  * both run; a failed exchange runs only the failure handlers, a dropped one none.
  */
-function pendingFrom<T>(outcome: Promise<Settled<T>>, demo: boolean): PendingReply<T> {
+function pendingFrom<T>(outcome: Promise<Settled<T>>, demo: boolean, shown: { failure: boolean }): PendingReply<T> {
   const attach = (run: (s: Settle<T>) => void) => {
     void outcome.then((o) => {
       if (typeof o === 'function') run(o());
@@ -40,6 +40,10 @@ function pendingFrom<T>(outcome: Promise<Settled<T>>, demo: boolean): PendingRep
       void outcome.then((o) => {
         if (typeof o === 'object') handler(o.failure);
       });
+      return pending;
+    },
+    failureShown() {
+      shown.failure = true;
       return pending;
     },
   };
@@ -61,7 +65,8 @@ export interface ServiceDeps {
 /** One exchange through the pipeline, as a pending reply (used by the layer and direct posts). */
 export function postThroughPipeline<T = any>(pipeline: Pipeline, url: string, data: unknown): PendingReply<T> {
   const config: RequestConfig = { url, method: 'POST', data, headers: {}, timeout: 0 };
-  const outcome = pipeline.exchange(config).then((o): Settled<T> => {
+  const shown = { failure: false };
+  const outcome = pipeline.exchange(config, { failureShown: () => shown.failure }).then((o): Settled<T> => {
     if (o.kind === 'failed') return { failure: o.failure };
     if (o.kind === 'taken' && o.dropped) return 'dropped';
     if (o.kind === 'taken') {
@@ -74,7 +79,7 @@ export function postThroughPipeline<T = any>(pipeline: Pipeline, url: string, da
       reply: (h: ReplyHandler<T>) => h(r),
     });
   });
-  return pendingFrom<T>(outcome, false);
+  return pendingFrom<T>(outcome, false, shown);
 }
 
 // The demo bodies load only in demo mode, on its first call.
@@ -108,7 +113,8 @@ export function createAppService(deps: ServiceDeps): AppService {
       if (demoMode && def.demo === 'canned') {
         // Demo mode still runs one bodiless request to the start page through the pipeline.
         const config: RequestConfig = { url: '', method: 'POST', headers: {}, timeout: 0 };
-        const outcome = pipeline.exchange(config).then(async (o): Promise<Settled<any>> => {
+        const shown = { failure: false };
+        const outcome = pipeline.exchange(config, { failureShown: () => shown.failure }).then(async (o): Promise<Settled<any>> => {
           if (o.kind === 'failed') return { failure: o.failure };
           if (o.kind === 'taken' && o.dropped) return 'dropped';
           if (o.kind === 'taken') return () => ({ body: () => undefined, reply: (h: ReplyHandler<any>) => h() });
@@ -116,7 +122,7 @@ export function createAppService(deps: ServiceDeps): AppService {
           const copy = canned === undefined ? {} : copyData(canned);
           return () => ({ body: () => undefined, reply: (h: ReplyHandler<any>) => h(copy) });
         });
-        return pendingFrom(outcome, true);
+        return pendingFrom(outcome, true, shown);
       }
       const path = typeof def.path === 'function' ? def.path(req, step) : def.path;
       return postThroughPipeline(pipeline, baseurl + path, req);

@@ -48,6 +48,8 @@ export interface PendingReply<T = any> {
   reply: (handler: ReplyHandler<T>) => PendingReply<T>;
   /** Runs when the exchange failed (after the pipeline's own failure handling); never for an answer. */
   failed?: (handler: (failure: Failure) => void) => PendingReply<T>;
+  /** The screen shows this exchange's failure where its content goes: the pipeline's toast stays away. */
+  failureShown?: () => PendingReply<T>;
 }
 
 /** One row of the operation table. */

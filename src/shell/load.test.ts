@@ -20,8 +20,9 @@ describe('load state', () => {
     expect(s.load.state.status).toBe('idle');
     s.load.reload();
     expect(s.load.state.status).toBe('loading');
+    expect(s.svc.last('queryAssets').failureShown).toBe(true);
     s.svc.last('queryAssets').fail({ status: 500, reason: 'status' });
-    expect(s.load.state).toMatchObject({ status: 'error', reason: '服务器暂时无法响应（500）' });
+    expect(s.load.state).toMatchObject({ status: 'error', reason: '服务暂时不可用，请稍后再试（500）' });
     expect(s.taken).toEqual([]);
     s.load.reload();
     expect(s.svc.count('queryAssets')).toBe(2);
@@ -49,6 +50,8 @@ describe('load state', () => {
     s.load.reload();
     s.svc.last('queryAssets').respond('<html>');
     expect(s.load.state.keptAt).toBe(1234);
+    // An answer that is not JSON is the server's failure, not an empty result.
+    expect(s.load.state).toMatchObject({ status: 'error', reason: '服务暂时不可用，请稍后再试' });
     s.refuse(false);
     s.load.reload();
     s.svc.last('queryAssets').respond({ result: {} });
@@ -67,8 +70,8 @@ describe('load state', () => {
   it.each<[Failure['reason'], number, string]>([
     ['offline', 0, '网络未连接'],
     ['timeout', 0, '请求超时，请检查网络'],
-    ['network', 0, '无法连接服务器，请检查网络'],
-    ['status', 502, '服务器暂时无法响应（502）'],
+    ['network', 0, '请求超时，请检查网络'],
+    ['status', 502, '服务暂时不可用，请稍后再试（502）'],
   ])('a %s failure reads as one line', (reason, status, text) => {
     expect(failureReason({ reason, status, config: { url: '', method: 'POST', headers: {}, timeout: 0 } })).toBe(text);
   });

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from './context-types';
 import type { Failure, PendingReply } from '../api/types';
 import { onBody } from '../api/service';
+import { STATUS_FAILURE_TOAST } from './pipeline';
 
 export type LoadStatus = 'idle' | 'loading' | 'done' | 'error';
 
@@ -15,12 +16,11 @@ export interface LoadState {
   keptAt?: number;
 }
 
-/** The reason line of the failure state. */
+/** The reason line of the failure state: a server that answered badly is not a network to check. */
 export function failureReason(f: Failure): string {
   if (f.reason === 'offline') return '网络未连接';
-  if (f.reason === 'timeout') return '请求超时，请检查网络';
-  if (f.reason === 'status') return `服务器暂时无法响应（${f.status}）`;
-  return '无法连接服务器，请检查网络';
+  if (f.reason === 'status') return f.status ? `${STATUS_FAILURE_TOAST}（${f.status}）` : STATUS_FAILURE_TOAST;
+  return '请求超时，请检查网络';
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -38,8 +38,9 @@ export interface Load {
   readonly state: LoadState;
   /**
    * Follows one exchange: loading until it ends, done on an answer, error on a failure. `take` gets the
-   * body (undefined for a taken answer); returning false says the answer replaced nothing, so a copy's date stays.
-   * Only the latest exchange moves the state.
+   * body (undefined for a taken answer); returning false says the answer replaced nothing, so a copy's date stays
+   * (and an answer that was not JSON at all is a failure of the server's). Only the latest exchange moves the state.
+   * The failure shows where the content goes, so the pipeline does not toast it as well.
    */
   track<T>(pending: PendingReply<T> | undefined, take: (body: T | undefined) => boolean | void, failed?: (f: Failure) => void): void;
   /** Sends the screen's request again: "重新加载", a pull, the network's return. */
@@ -61,9 +62,15 @@ export function useLoad(ctx: ScreenContext, send: (load: Load) => void): Load {
         return;
       }
       state.status = 'loading';
+      pending.failureShown?.();
       onBody(pending, ctx.settings.env, (body) => {
         const replaced = take(body) !== false;
         if (mine !== seq) return;
+        if (!replaced && typeof body === 'string') {
+          state.status = 'error';
+          state.reason = STATUS_FAILURE_TOAST;
+          return;
+        }
         state.status = 'done';
         state.reason = '';
         if (replaced && body !== undefined) state.keptAt = undefined;

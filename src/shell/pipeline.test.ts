@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPipeline, FAILURE_TOAST, type PipelineDeps } from './pipeline';
+import { createPipeline, FAILURE_TOAST, STATUS_FAILURE_TOAST, type PipelineDeps } from './pipeline';
 import { memoryStores } from './stores';
 import type { Reply, RequestConfig } from '../api/types';
 
@@ -117,18 +117,34 @@ describe('response hook', () => {
 });
 
 describe('exchange', () => {
+  // A 500 once said "请求超时,请检查网络", sending the member to check a network that was fine.
   it.each([
-    ['time-out', { reason: 'timeout', status: 0 }],
-    ['status 500', { reason: 'status', status: 500 }],
-    ['dropped connection', new TypeError('fetch failed')],
-  ])('reports a %s with the failure toast and hides the overlay', async (_name, error) => {
+    ['time-out', { reason: 'timeout', status: 0 }, FAILURE_TOAST],
+    ['status 500', { reason: 'status', status: 500 }, STATUS_FAILURE_TOAST],
+    ['status 404', { reason: 'status', status: 404 }, STATUS_FAILURE_TOAST],
+    ['dropped connection', new TypeError('fetch failed'), FAILURE_TOAST],
+  ])('reports a %s with its toast and hides the overlay', async (_name, error, toast) => {
     const { deps, events } = setup();
     const send = vi.fn(async () => {
       throw error;
     });
     const outcome = await createPipeline(deps, send).exchange(req());
     expect(outcome.kind).toBe('failed');
-    expect(deps.toast).toHaveBeenCalledWith(FAILURE_TOAST);
+    expect(deps.toast).toHaveBeenCalledTimes(1);
+    expect(deps.toast).toHaveBeenCalledWith(toast);
+    expect(events).toEqual(['loading:show', 'loading:hide']);
+  });
+
+  it('leaves the toast to a screen that shows the failure itself, asking at the failure', async () => {
+    const { deps, events } = setup();
+    let shown = false;
+    const pending = createPipeline(deps, async () => {
+      throw { reason: 'status', status: 500 };
+    }).exchange(req(), { failureShown: () => shown });
+    // The screen says so after the call returned, before the exchange ended.
+    shown = true;
+    expect((await pending).kind).toBe('failed');
+    expect(deps.toast).not.toHaveBeenCalled();
     expect(events).toEqual(['loading:show', 'loading:hide']);
   });
 

@@ -8,6 +8,8 @@ import { K_CANCEL_UPDATE_TIME, K_SHOWPOP, K_TOKEN, K_UID, K_USER_ID } from './ke
 export const LOGIN_EXPIRED_MARKER = 'loginstatuserrorerror';
 export const VERSION_UPDATE_MARKER = 'versionupdate';
 export const FAILURE_TOAST = '请求超时,请检查网络';
+/** An answer came, but not a usable one: the network is fine, so it must not send the member to check it. */
+export const STATUS_FAILURE_TOAST = '服务暂时不可用，请稍后再试';
 export const SHORT_TIMEOUT = 2000;
 export const LONG_TIMEOUT = 15000;
 
@@ -42,12 +44,22 @@ export interface PipelineDeps {
  */
 export type Outcome = { kind: 'answer'; reply: Reply } | { kind: 'taken'; dropped?: true } | { kind: 'failed'; failure: Failure };
 
+export interface ExchangeOptions {
+  /** Asked when the exchange fails: true while a screen shows that failure itself, so no toast repeats it. */
+  failureShown?(): boolean;
+}
+
+/** The toast of a failed exchange. */
+export function failureToast(f: Failure): string {
+  return f.reason === 'status' ? STATUS_FAILURE_TOAST : FAILURE_TOAST;
+}
+
 export interface Pipeline {
   request(config: RequestConfig): RequestConfig;
   response(reply: Reply): Reply | 'taken';
-  failure(failure: Failure): void;
+  failure(failure: Failure, shownByScreen?: boolean): void;
   /** Runs one exchange through the three hooks. */
-  exchange(config: RequestConfig): Promise<Outcome>;
+  exchange(config: RequestConfig, options?: ExchangeOptions): Promise<Outcome>;
   /** Drops every answer still under way (the main page was left). */
   dispose(): void;
 }
@@ -116,8 +128,8 @@ export function createPipeline(deps: PipelineDeps, send: Send): Pipeline {
     return reply;
   };
 
-  const failure = (_failure: Failure): void => {
-    deps.toast(FAILURE_TOAST);
+  const failure = (f: Failure, shownByScreen = false): void => {
+    if (!shownByScreen) deps.toast(failureToast(f));
     deps.emit('loading:hide');
   };
 
@@ -125,7 +137,8 @@ export function createPipeline(deps: PipelineDeps, send: Send): Pipeline {
     request,
     response,
     failure,
-    async exchange(config) {
+    async exchange(config, options) {
+      const shown = () => options?.failureShown?.() ?? false;
       if (deps.started) await deps.started;
       // Sent in a task of its own: screens ask as they are drawn, and the sending need not lengthen that task.
       await nextTask();
@@ -134,7 +147,7 @@ export function createPipeline(deps: PipelineDeps, send: Send): Pipeline {
       const prepared = request(config);
       if (deps.online && !deps.online()) {
         const f: Failure = { config: prepared, status: 0, reason: 'offline' };
-        failure(f);
+        failure(f, shown());
         return { kind: 'failed', failure: f };
       }
       let reply: Reply;
@@ -143,7 +156,7 @@ export function createPipeline(deps: PipelineDeps, send: Send): Pipeline {
       } catch (e) {
         if (!alive) return { kind: 'taken', dropped: true };
         const f: Failure = e && typeof e === 'object' && 'reason' in e ? (e as Failure) : { config: prepared, status: 0, reason: 'network' };
-        failure(f);
+        failure(f, shown());
         return { kind: 'failed', failure: f };
       }
       if (!alive) return { kind: 'taken', dropped: true };

@@ -19,6 +19,8 @@ export interface FakeCall {
   take(): void;
   /** The exchange failed (HTTP 500 unless given): only the failure handlers run. */
   fail(failure?: Partial<Failure>): void;
+  /** The screen said it shows this call's failure itself (no toast from the pipeline). */
+  readonly failureShown: boolean;
 }
 
 export function fakeService(env: Settings['env'] = 'pro') {
@@ -36,6 +38,10 @@ export function fakeService(env: Settings['env'] = 'pro') {
         failHandlers.push(h);
         return pending;
       },
+      failureShown() {
+        call.failureShown = true;
+        return pending;
+      },
     };
     if (env === 'pro') {
       pending.body = (h) => {
@@ -43,8 +49,8 @@ export function fakeService(env: Settings['env'] = 'pro') {
         return pending;
       };
     }
-    calls.push({
-      op, req, step,
+    const call: FakeCall & { failureShown: boolean } = {
+      op, req, step, failureShown: false,
       respond(body) {
         bodyHandlers.forEach((h) => h(body, 200, {}, undefined));
         replyHandlers.forEach((h) => h(env === 'pro' ? { data: body, status: 200, statusText: 'OK', headers: {}, config: { url: op, method: 'POST', headers: {}, timeout: 15000 } } : body));
@@ -57,7 +63,8 @@ export function fakeService(env: Settings['env'] = 'pro') {
         const f: Failure = { config: { url: op, method: 'POST', headers: {}, timeout: 15000 }, status: 500, reason: 'status', ...failure };
         failHandlers.forEach((h) => h(f));
       },
-    });
+    };
+    calls.push(call);
     return pending;
   };
   const service = new Proxy({} as AppService, {

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { RedeemListAns, RedeemRecord } from '../../api/records';
-import { onBody } from '../../api/service';
+import { useLoad } from '../../shell/load';
 import { K_USER_ID } from '../../shell/keys';
 import { isRecord } from './shared';
 import { ownField } from '../../shell/data';
@@ -28,12 +28,15 @@ export function AccountShuhuiDetailCtrl(ctx: ScreenContext) {
   const req = {
     userId: ctx.persisted.get(K_USER_ID), productCode: ctx.params.productCode ?? '', orderId: ctx.params.orderId ?? '',
   };
-  onBody(ctx.service.queryredeemlist(req), ctx.settings.env, (body?: RedeemListAns) => {
+  const load = useLoad(ctx, () => load.track(ctx.service.queryredeemlist(req), (body?: RedeemListAns) => {
     if (body === undefined) return;
+    if (typeof body === 'string') return false;
     list.value = isRecord(body) && Array.isArray(body.list) ? body.list.filter(isRecord) : [];
-  });
+  }));
+  load.reload();
   return {
     list,
+    load,
     productName: ctx.params.productName ?? '',
     back: () => ctx.nav.back(),
   };

@@ -52,14 +52,28 @@ describe('entry', () => {
     expect(f.moves).toEqual([[1, 400]]);
   });
 
-  it('showing a page again while its first answer is awaited does not ask twice; after the time-out it retries', () => {
+  it('showing a page again while its first answer is awaited does not ask twice', () => {
     const f = open('0');
     f.c.slideChanged(1);
     f.c.slideChanged(0);
-    expect(f.svc.count('queryassetslist')).toBe(2);
-    vi.advanceTimersByTime(15_000);
+    vi.advanceTimersByTime(20_000);
     f.c.slideChanged(1);
+    expect(f.svc.count('queryassetslist')).toBe(2);
+  });
+
+  // The failed first page was sent again 9 ms later by the slide box's own move, hiding the failure.
+  it('a failed first page is not sent again by itself; "重新加载" and the network\'s return ask once more', () => {
+    const f = open('1');
+    f.svc.last('queryassetslist').fail();
+    expect(f.c.loads[1].state.status).toBe('error');
+    f.c.slideChanged(1);
+    f.c.slideChanged(0);
+    f.c.slideChanged(1);
+    vi.advanceTimersByTime(20_000);
+    expect(f.svc.calls.map((x) => x.req.user.productType)).toEqual([1, 0]);
+    f.c.loads[1].reload();
     expect(f.svc.count('queryassetslist')).toBe(3);
+    expect(f.svc.last('queryassetslist').req).toMatchObject({ user: { productType: 1 }, page: { currentPage: 1 } });
   });
 });
 

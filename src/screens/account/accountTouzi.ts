@@ -44,9 +44,9 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
   let slides: SlideDriver | undefined;
   let pendingMove: { index: number; duration: number } | undefined;
   let fallback: number | undefined;
-  // When a kind's unanswered request went out: showing its page again then asks no second time,
-  // which would file the same page twice.
-  const asked: (number | undefined)[] = [undefined, undefined];
+  // A kind was asked for: showing its page again asks no second time, whether the answer is awaited (it would
+  // file the same page twice) or failed (the failure state's "重新加载", a pull or the network's return ask again).
+  const asked = [false, false];
 
   function moveTo(index: number, duration: number) {
     if (slides) slides.to(index, duration);
@@ -55,7 +55,7 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
 
   // Each kind's requests have their state; the network's return asks again for a kind already asked for.
   const loads = ([0, 1] as const).map((k) => useLoad(ctx, () => {
-    if (m.already[k] || asked[k] !== undefined || loads[k].state.status === 'error') doRefresh(k);
+    if (asked[k]) doRefresh(k);
   }));
 
   /**
@@ -63,7 +63,7 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
    * replaces the list (which stays on show meanwhile) and is kept for the next launch.
    */
   function getData(k: Kind, done?: () => void) {
-    asked[k] = ctx.now();
+    asked[k] = true;
     const first = whole(m.page[k].currentPage) === 1;
     const pending = ctx.service.queryassetslist({ user: { productType: k, userId }, page: { ...m.page[k] } });
     loads[k].track(pending, (body?: AssetsListAns) => {
@@ -72,11 +72,9 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
       if (first) m.list[k] = [];
       if (Array.isArray(body.list)) for (const e of body.list) if (isRecord(e)) m.list[k].push(e);
       m.already[k] = true;
-      asked[k] = undefined;
       if (first) keepCopy(ctx.protected, K_KEPT_TOUZI, userId ?? '', String(k), { page: m.page[k], list: m.list[k] }, ctx.now());
       done?.();
     }, () => {
-      asked[k] = undefined;
       // The page that failed is asked for again by the next scroll.
       if (!first) m.page[k].currentPage = whole(m.page[k].currentPage) - 1;
       done?.();
@@ -100,8 +98,7 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
     const k: Kind = index === 1 ? 1 : 0;
     m.type = k;
     slides?.scrollTop();
-    const waiting = asked[k] !== undefined && ctx.now() - asked[k]! < LONG_TIMEOUT;
-    if (!m.already[k] && !waiting) getData(k);
+    if (!asked[k]) getData(k);
   }
 
   function doRefresh(k: Kind = m.type) {

@@ -6,8 +6,8 @@ const PARAMS = { productCode: 'F2001', productName: '量化对冲1号', orderId:
 const REQ = { userId: '10000001', productCode: 'F2001', orderId: '7' };
 const VALUES = [{ netValueDate: '20260105', netValue: 1.02 }];
 
-function open() {
-  const f = fakeContext({ params: PARAMS, persisted: { userId: '10000001' } });
+function open(protectedStore: Record<string, string> = {}) {
+  const f = fakeContext({ params: PARAMS, persisted: { userId: '10000001' }, protected: protectedStore });
   const c = AccountTouziDetailChicangCtrl(f.ctx);
   const moves: number[] = [];
   c.bindSlides({ to: (i) => { moves.push(i); c.slideChanged(i); }, scrollTop: () => undefined });
@@ -49,5 +49,23 @@ describe('holdings detail', () => {
     f.c.slideChanged(0);
     expect(f.svc.count('queryfenelist')).toBe(2);
     expect(f.svc.count('querynetvaluelist')).toBe(1);
+  });
+
+  // Offline after a relaunch the copy stood on the page off screen while the highlighted tab's page was a skeleton.
+  it('a kept copy brings its page on show at once; a failure moves there too, asking no second time', () => {
+    const kept = { keptHolding: JSON.stringify({ userId: '10000001', parts: { 7: { at: 5, body: { netValues: VALUES } } } }) };
+    const withCopy = open(kept);
+    expect(withCopy.moves).toEqual([1]);
+    withCopy.svc.last('querynetvaluelist').fail({ reason: 'offline', status: 0 });
+    expect(withCopy.c.m.dataList1).toEqual(VALUES);
+    expect(withCopy.c.netLoad.state).toMatchObject({ status: 'error', keptAt: 5 });
+
+    const bare = open();
+    bare.svc.last('querynetvaluelist').fail();
+    expect(bare.moves).toEqual([1]);
+    expect(bare.svc.count('querynetvaluelist')).toBe(1);
+    expect(bare.c.netLoad.state.status).toBe('error');
+    bare.c.netLoad.reload();
+    expect(bare.svc.count('querynetvaluelist')).toBe(2);
   });
 });

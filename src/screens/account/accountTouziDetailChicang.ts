@@ -37,6 +37,8 @@ export function AccountTouziDetailChicangCtrl(ctx: ScreenContext) {
   };
   // Whether this entry has asked for the shares: a kept copy of them is replaced by a fresh answer once.
   let sharesAsked = false;
+  // The net values' request is awaited or failed: the slide box's move asks no second time ("重新加载" does).
+  let netOpen = false;
 
   const netLoad = useLoad(ctx, () => netValues());
   const shareLoad = useLoad(ctx, () => {
@@ -44,12 +46,18 @@ export function AccountTouziDetailChicangCtrl(ctx: ScreenContext) {
   });
 
   function netValues(done?: () => void) {
+    netOpen = true;
     netLoad.track(ctx.service.querynetvaluelist(req()), (body?: NetValue[]) => {
       if (body === undefined) return;
+      if (typeof body === 'string') {
+        done?.();
+        return false;
+      }
+      netOpen = false;
       m.dataList1 = Array.isArray(body) ? body.filter(isRecord) : [];
       keep({ netValues: m.dataList1 });
       done?.();
-    });
+    }, () => done?.());
   }
 
   function shares() {
@@ -74,7 +82,7 @@ export function AccountTouziDetailChicangCtrl(ctx: ScreenContext) {
   /** The slide box shows page i (after a swipe, a tab tap or the entry's move). */
   function slideChanged(i: number) {
     m.type = i === 0 ? 0 : 1;
-    if (m.type === 1 && empty(m.dataList1)) netValues();
+    if (m.type === 1 && empty(m.dataList1) && !netOpen) netValues();
     else if (m.type === 0 && (empty(m.dataList) || !sharesAsked)) shares();
   }
 
@@ -83,8 +91,16 @@ export function AccountTouziDetailChicangCtrl(ctx: ScreenContext) {
     else pendingMove = index;
   }
 
-  // The net-value tab is highlighted at once; the slide box moves there once the values are in.
-  netValues(() => moveTo(1, 10));
+  // The net-value tab is highlighted at once; the slide box moves there once the values are in, or failed, or at
+  // once when a kept copy shows them, so the page on show is always the highlighted one.
+  let moved = false;
+  const moveOnce = () => {
+    if (moved) return;
+    moved = true;
+    moveTo(1, 10);
+  };
+  if (m.dataList1 !== undefined) moveOnce();
+  netValues(moveOnce);
 
   return {
     m,

@@ -1,7 +1,8 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { AccountSetAns, BoundCard, BoundCardsAns } from '../../api/records';
 import { onBody } from '../../api/service';
+import { useLoad, type Load } from '../../shell/load';
 import { exist } from '../../shell/basics';
 import { K_CURTIXIAN, K_USER_ID, K_WITHDRAW_MONEY } from '../../shell/keys';
 import { DEAR_USER, isRecord, loggedIn, shownText } from './shared';
@@ -38,19 +39,22 @@ export function AccountWithdrawCtrl(ctx: ScreenContext) {
   const bank = ref<BoundCard>({});
   const tixianAmt = ref<unknown>(undefined);
   const m = reactive({ curtixian: '' });
+  /** The card (and with it the minimum) is on screen: only then may the amount go on to step 2. */
+  const carded = ref(false);
 
   async function offer(message: string, target: string) {
     const ok = await ctx.ui.confirm(message, DEAR_USER, '确认', '取消');
     ctx.nav.go(ok ? target : 'tab.accountQianbao');
   }
 
+  const loads: { card?: Load } = {};
   if (!loggedIn(ctx)) ctx.nav.go('login');
   else {
     const userId = ctx.persisted.get(K_USER_ID);
     // The two answers are independent: with no card and no trade password both popups show.
-    onBody(ctx.service.querybingdingcard({ user: { userId } }), env, (body?: BoundCardsAns) => {
+    const cardLoad = useLoad(ctx, () => cardLoad.track(ctx.service.querybingdingcard({ user: { userId } }), (body?: BoundCardsAns) => {
       const r = isRecord(body) && isRecord(body.result) ? body.result : undefined;
-      if (!r) return;
+      if (!r) return false;
       const list = Array.isArray(r.list) ? r.list : [];
       if (list.length === 0) {
         void offer(MSG_BIND_CARD, 'tab.accountBankcardAdd');
@@ -58,13 +62,17 @@ export function AccountWithdrawCtrl(ctx: ScreenContext) {
       }
       bank.value = isRecord(list[0]) ? list[0] : {};
       tixianAmt.value = r.tixianAmt;
-    });
+      carded.value = isRecord(list[0]);
+    }));
+    cardLoad.reload();
+    loads.card = cardLoad;
     onBody(ctx.service.accountSetJudge({ userId }), env, (body?: AccountSetAns) => {
       if (isRecord(body) && exist(body.addTradePwd)) void offer(MSG_SET_TRADE_PWD, 'tab.accountSetTradePasswd');
     });
   }
 
   function tixian() {
+    if (!carded.value) return;
     const failed = checkAmount(m.curtixian, withdrawMoney, tixianAmt.value);
     if (failed) {
       ctx.ui.toast(failed);
@@ -77,6 +85,10 @@ export function AccountWithdrawCtrl(ctx: ScreenContext) {
   return {
     m,
     bank,
+    /** The card's request (undefined when the screen went to the login). */
+    cardLoad: loads.card,
+    /** "确认提现" acts. */
+    ready: computed(() => carded.value),
     tixianAmt,
     withdrawMoney,
     tixian,

@@ -1,7 +1,9 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { BoundCardsAns, Flat, PlainEnvelope, TixianReq } from '../../api/records';
 import { onBody } from '../../api/service';
+import { useLoad, type Load } from '../../shell/load';
+import { exist } from '../../shell/basics';
 import { codeOf, messageOf } from '../../api/answers';
 import { K_CURTIXIAN, K_PHONE, K_USER_ID } from '../../shell/keys';
 import { LONG_TIMEOUT } from '../../shell/pipeline';
@@ -43,14 +45,20 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
   /** The card the money goes to, shown above the password with the amount: '' until known. */
   const card = ref('');
 
+  let cardLoad: Load | undefined;
   if (!loggedIn(ctx)) ctx.nav.go('login');
   else {
-    onBody(ctx.service.querybingdingcard({ user: { userId: m.userId } }), ctx.settings.env, (body?: BoundCardsAns) => {
+    const load = useLoad(ctx, () => load.track(ctx.service.querybingdingcard({ user: { userId: m.userId } }), (body?: BoundCardsAns) => {
+      if (typeof body === 'string') return false;
       const list = isRecord(body) && isRecord(body.result) && Array.isArray(body.result.list) ? body.result.list : [];
       const first = isRecord(list[0]) ? list[0] : undefined;
       card.value = first ? cardText(first.bankName, first.bankCard) : '';
-    });
+    }));
+    load.reload();
+    cardLoad = load;
   }
+  /** The amount and the card are on screen: only then are a code and the withdrawal asked for. */
+  const ready = computed(() => exist(m.tixianjine) && card.value !== '');
 
   function startCountdown() {
     clock.clearInterval(countdown);
@@ -71,7 +79,7 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
   }
 
   function getCheckCode(useing: '13') {
-    if (checksend.value) return;
+    if (!ready.value || checksend.value) return;
     checksend.value = true;
     if (ctx.settings.env !== 'pro') {
       ctx.ui.toast('测试环境！');
@@ -97,7 +105,7 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
   }
 
   function confirm() {
-    if (!sending.take()) return;
+    if (!ready.value || !sending.take()) return;
     onBody(ctx.service.tixian({ ...m }), ctx.settings.env, (body?: Flat) => {
       sending.release();
       if (body === undefined) return;
@@ -114,6 +122,8 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
   return {
     m,
     card,
+    cardLoad,
+    ready,
     checksend,
     checksendsec,
     sending: sending.busy,

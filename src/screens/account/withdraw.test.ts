@@ -107,20 +107,44 @@ describe('step 1', () => {
     expect(f.gone.map((g) => g.state)).toEqual(['tab.accountSetTradePasswd', 'tab.accountBankcardAdd']);
   });
 
-  it('without an answer about the card no minimum is known', () => {
+  // With the card request failing the step showed no card, and its amount went on to step 2 all the same.
+  it('until the card is on screen "确认提现" does nothing; a failed card request says so, and "重新加载" asks again', () => {
     const f = step1();
     f.c.m.curtixian = '1';
+    f.c.tixian();
+    expect(f.c.ready.value).toBe(false);
+    f.svc.last('querybingdingcard').fail({ reason: 'timeout', status: 0 });
+    f.c.tixian();
+    expect(f.c.cardLoad?.state).toMatchObject({ status: 'error', reason: '请求超时，请检查网络' });
+    expect([f.gone, f.toasts]).toEqual([[], []]);
+    f.c.cardLoad?.reload();
+    f.svc.last('querybingdingcard').respond({ result: { list: [{ bankName: '招商银行', bankCard: '6789' }] } });
     f.c.tixian();
     expect(f.gone.at(-1)?.state).toBe('tab.accountWithdraw1');
   });
 });
 
 describe('step 2', () => {
-  function step2(env: Settings['env'] = 'pro') {
-    const f = fakeContext({ persisted: { ...MEMBER, curtixian: '12.50' }, settings: { env } });
+  const CARDS = { result: { retCode: '1', list: [{ bankName: '工商银行', bankCard: '6222 **** **** 6789' }], tixianAmt: '100' } };
+  /** Step 2 with its card answered, unless `answered` is false. */
+  function step2(env: Settings['env'] = 'pro', answered = true, amount = '12.50') {
+    const f = fakeContext({ persisted: { ...MEMBER, curtixian: amount }, settings: { env } });
     const c = AccountWithdraw1Ctrl(f.ctx);
+    if (answered) f.svc.last('querybingdingcard').respond(CARDS);
     return { ...f, c };
   }
+
+  it.each([
+    ['the card failed', false, '12.50'],
+    ['no amount was carried', true, ''],
+  ])('with %s neither the code nor the withdrawal is asked for', (_l, answered, amount) => {
+    const f = step2('pro', answered, amount);
+    if (!answered) f.svc.last('querybingdingcard').fail();
+    Object.assign(f.c.m, { tradePwd: '123456', smsCode: '654321' });
+    f.c.getCheckCode('13');
+    f.c.confirm();
+    expect([f.svc.count('sendsmscode'), f.svc.count('tixian'), f.c.ready.value]).toEqual([0, 0, false]);
+  });
 
   it('the code button gives way at once; after the code is sent the label counts 60 to 0 and the button returns on the 61st tick', () => {
     const f = step2();
@@ -185,9 +209,9 @@ describe('step 2', () => {
 
   // The password and code were asked for without saying how much went to which card, and the done screen said neither.
   it('shows the amount and the card before the password, and the done screen says what was paid out', () => {
-    const f = step2();
+    const f = step2('pro', false);
     expect(f.c.card.value).toBe('');
-    f.svc.last('querybingdingcard').respond({ result: { retCode: '1', list: [{ bankName: '工商银行', bankCard: '6222 **** **** 6789' }], tixianAmt: '100' } });
+    f.svc.last('querybingdingcard').respond(CARDS);
     expect([f.c.m.tixianjine, f.c.card.value]).toEqual(['12.50', '工商银行 尾号6789']);
     Object.assign(f.c.m, { tradePwd: '123456', smsCode: '654321' });
     // 09:05 on the platform's clock (UTC+8).

@@ -34,4 +34,14 @@ describe('about', () => {
     else first.svc.last('aboutus').respond(body);
     expect(enter().svc.count('aboutus')).toBe(1);
   });
+
+  it('a failed text says so where it goes, keeps nothing, and the next entry asks again', () => {
+    const enter = entries();
+    const first = enter();
+    first.svc.last('aboutus').fail({ reason: 'timeout', status: 0 });
+    expect(first.c.load.state).toMatchObject({ status: 'error', reason: '请求超时，请检查网络' });
+    expect(first.svc.last('aboutus').failureShown).toBe(true);
+    expect(enter().svc.count('aboutus')).toBe(1);
+  });
 });
+

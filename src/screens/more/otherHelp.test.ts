@@ -63,4 +63,21 @@ describe('help centre', () => {
     c.shousuo(1);
     expect(openMarks(c)).toEqual([false, true, false]);
   });
+
+  // A failed list left the help centre empty, with nothing to say why.
+  it.each([
+    ['an HTTP 500', (c: { fail(): void; respond(b: unknown): void }) => c.fail(), '服务暂时不可用，请稍后再试（500）'],
+    ['an answer that is not JSON', (c: { fail(): void; respond(b: unknown): void }) => c.respond('<html>502</html>'), '服务暂时不可用，请稍后再试'],
+  ])('%s shows the failure, keeps nothing, and "重新加载" asks again', (_l, end, reason) => {
+    const enter = entries();
+    const first = enter();
+    end(first.svc.last('aboutus'));
+    expect(first.c.load.state).toMatchObject({ status: 'error', reason });
+    expect(first.c.d.loaded).toBe(false);
+    first.c.load.reload();
+    first.svc.last('aboutus').respond(QUESTIONS);
+    expect(first.c.d.datalist).toHaveLength(3);
+    expect(first.c.load.state.status).toBe('done');
+  });
 });
+

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
-import { onBody } from '../../api/service';
 import { R_APP_HELP } from '../../shell/keys';
+import { useLoad } from '../../shell/load';
 
 export interface HelpEntry {
   title: string;
@@ -44,20 +44,20 @@ export function OtherHelpCtrl(ctx: ScreenContext) {
     d.loaded = true;
   }
 
+  const load = useLoad(ctx, () => load.track(ctx.service.aboutus({ aboutType: '2' }), (body) => {
+    if (body === undefined) return;
+    if (typeof body === 'string') return false;
+    const list = entriesOf(body);
+    show(list);
+    if (ctx.settings.env === 'pro' && list.length) ctx.run.putStorage(R_APP_HELP, list);
+  }));
   const stored = entriesOf(storedList(ctx));
-  if (stored.length) {
-    show(stored);
-  } else {
-    onBody(ctx.service.aboutus({ aboutType: '2' }), ctx.settings.env, (body) => {
-      if (!Array.isArray(body)) return;
-      const list = entriesOf(body);
-      show(list);
-      if (ctx.settings.env === 'pro' && list.length) ctx.run.putStorage(R_APP_HELP, list);
-    });
-  }
+  if (stored.length) show(stored);
+  else load.reload();
 
   return {
     d,
+    load,
     /** Opens the entry at `index` and closes every other. */
     shousuo(index: number) {
       d.datalist.forEach((e, i) => (e.select = i === index));

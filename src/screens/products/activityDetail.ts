@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../shell/context-types';
 import { exist } from '../../shell/basics';
 import { MARK_CSS, MARK_JS } from '../../shell/format';
 import type { ActivityDetailAns, ActivityPage } from '../../api/records';
-import { onBody } from '../../api/service';
+import { useLoad } from '../../shell/load';
 import { codeOf, payloadOf } from '../../api/answers';
 import { isUnderRoots } from './trustedAsset';
 
@@ -37,7 +37,6 @@ export function activityFrameDoc(page: { html: string; css: string; js: string }
  * addresses are resolved against.
  */
 export function activityDetailCtrl(ctx: ScreenContext, href: () => string = () => window.location.href) {
-  const env = ctx.settings.env;
   const d = reactive({ url: ctx.params.url ?? '', html: '', css: '', js: '' });
   const refreshing = ref(false);
   /** The first answer has come: from then on the frame shows. */
@@ -48,14 +47,19 @@ export function activityDetailCtrl(ctx: ScreenContext, href: () => string = () =
   const trusted = (address: unknown): string =>
     exist(address) && isUnderRoots(address, roots, href()) ? new URL(String(address).trim(), href()).href : '';
 
+  const pageLoad = useLoad(ctx, () => load(false));
   function load(refresh: boolean) {
     if (refresh) {
       refreshing.value = true;
       d.css = '';
       d.js = '';
     }
-    onBody(ctx.service.activitydetail({ id: ctx.params.id }), env, (body?: ActivityDetailAns) => {
+    pageLoad.track(ctx.service.activitydetail({ id: ctx.params.id }), (body?: ActivityDetailAns) => {
       if (body === undefined) return;
+      if (typeof body === 'string') {
+        refreshing.value = false;
+        return false;
+      }
       const page = payloadOf(body, 'envelope') as ActivityPage | undefined;
       if (codeOf(body, 'envelope') === '1' && page !== null && typeof page === 'object') {
         d.html = typeof page.market_detail === 'string' ? page.market_detail : '';
@@ -68,7 +72,7 @@ export function activityDetailCtrl(ctx: ScreenContext, href: () => string = () =
       }
       loaded.value = true;
       refreshing.value = false;
-    });
+    }, () => (refreshing.value = false));
   }
 
   load(false);
@@ -77,6 +81,9 @@ export function activityDetailCtrl(ctx: ScreenContext, href: () => string = () =
 
   return {
     d,
+    pageLoad,
+    /** The page is on show (the frame, or the text that there is no such activity). */
+    loaded,
     frameDoc,
     refreshing,
     doRefresh: () => load(true),

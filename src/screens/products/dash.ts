@@ -209,7 +209,7 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
       }
       load.fromCopy(before.at);
     };
-    load.track({ body: pending.body, reply: pending.reply, failed: pending.failed }, (body?: HomepageAns) => {
+    load.track({ body: pending.body, reply: pending.reply, failed: pending.failed, failureShown: pending.failureShown }, (body?: HomepageAns) => {
       if (!body || typeof body !== 'object') return false;
       m.list.splice(0);
       if (body.page) m.req.page = body.page;

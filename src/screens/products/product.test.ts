@@ -219,6 +219,37 @@ describe('failures', () => {
   });
 });
 
+describe('one request per need', () => {
+  // Entering on the fixed tab with its request failing sent it again by the slide box's own move.
+  it.each(['0', '4'])('type "%s" with its first page failing asks once; the tab coming on show again asks nothing', (type) => {
+    const f = open(type);
+    lastList(f).fail();
+    const tab = type === '0' ? 1 : 2;
+    f.c.slideChanged(0);
+    f.c.slideChanged(tab);
+    expect(f.svc.calls.map((x) => x.req.product.productType)).toEqual([type, '3']);
+    expect(f.c.loads[tab].state.status).toBe('error');
+  });
+
+  it('the first page of each tab stays for the run, past a fresh main page: offline it shows dated, never another member\'s', () => {
+    const f = open('3', { persisted: { userId: '00000001' } });
+    lastList(f).respond({ page: page(1, 3), list: [summary('1')] });
+    f.c.loadMore();
+    lastList(f).respond({ page: page(2, 3), list: [summary('2')] });
+    // A new main page (after the unlock page) with the network gone.
+    const again = ProductCtrl({ ...f.ctx, nav: { ...f.ctx.nav }, params: { type: '3' } });
+    lastList(f).fail({ reason: 'offline', status: 0 });
+    expect(again.m.shown[0].map((e) => e.productId)).toEqual(['1']);
+    expect(again.loads[0].state).toMatchObject({ status: 'error', reason: '网络未连接', keptAt: expect.any(Number) });
+    expect(again.m.req[0].page.currentPage).toBe(1);
+
+    f.ctx.persisted.set('userId', '00000002');
+    const other = ProductCtrl({ ...f.ctx, params: { type: '3' } });
+    lastList(f).fail({ reason: 'offline', status: 0 });
+    expect(other.m.shown[0]).toEqual([]);
+  });
+});
+
 describe('cards', () => {
   it('open the detail or the preview', () => {
     const f = open('3');

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
-import { K_USER_ID } from '../../shell/keys';
+import { K_USER_ID, R_CATALOGUE } from '../../shell/keys';
 import type { PageRecord, PreviewEntry, ProductListAns, ProductListReq, ProductSummary } from '../../api/records';
 import type { SlideDriver } from '../../ui/slideBox';
 import { useLoad } from '../../shell/load';
@@ -18,9 +18,9 @@ export type TabsDriver = SlideDriver;
 // The tab last shown lives as long as the main page, not in a store: keyed by the
 // main page's navigation, it is gone when the main page starts afresh.
 const lastTab = new WeakMap<object, number>();
-// The lists shown in this run, by tab, with the time of their last answer: a failed request shows them again, dated.
+// The first page of each tab in this run, with the time of its answer: a failed request shows it again, dated.
 type Shown = { at: number; list: CatalogueEntry[]; page: PageRecord };
-const runLists = new WeakMap<object, (Shown | undefined)[]>();
+type RunLists = { userId: string; tabs: (Shown | null)[] };
 
 const tabOf = (type: string | undefined): number => (type === '0' ? 1 : type === '4' ? 2 : 0);
 const whole = (v: unknown): number => parseInt(String(v), 10);
@@ -69,8 +69,15 @@ export function ProductCtrl(ctx: ScreenContext) {
     return entry;
   }
 
-  const seen = runLists.get(ctx.nav) ?? [];
-  runLists.set(ctx.nav, seen);
+  const stored = ctx.run.getStorage(R_CATALOGUE) as RunLists | undefined;
+  const seen: (Shown | null)[] = stored && typeof stored === 'object' && stored.userId === userId && Array.isArray(stored.tabs)
+    ? stored.tabs.slice(0, 3) : [];
+  const keepFirst = (tab: number, shown: Shown) => {
+    seen[tab] = shown;
+    ctx.run.putStorage(R_CATALOGUE, { userId, tabs: [0, 1, 2].map((t) => seen[t] ?? null) } satisfies RunLists);
+  };
+  // Tabs asked for on this entry whose answer is awaited or failed: coming on show again asks no second time.
+  const asked = [false, false, false];
   // The network's return, "重新加载" and a pull ask again for the tab on show.
   const loads = [0, 1, 2].map((tab) => useLoad(ctx, () => {
     if (tab !== m.cpage) return;
@@ -86,6 +93,7 @@ export function ProductCtrl(ctx: ScreenContext) {
     const r = m.req[tab];
     const kind = String(product.productType);
     const first = whole(r.page.currentPage) === 1;
+    asked[tab] = true;
     const pending = ctx.service.productlist({ page: { ...r.page }, product: { ...product }, userId: r.userId });
     loads[tab].track(pending, (body?: ProductListAns) => {
       if (!body || typeof body !== 'object') return false;
@@ -100,14 +108,15 @@ export function ProductCtrl(ctx: ScreenContext) {
         m.kept[tab] = m.shown[tab];
       }
       m.answered[tab] = true;
-      seen[tab] = { at: ctx.now(), list: m.kept[tab], page: { ...r.page } };
+      asked[tab] = false;
+      if (first) keepFirst(tab, { at: ctx.now(), list: [...m.shown[tab]], page: { ...r.page } });
       done?.();
     }, () => {
       if (!first) r.page.currentPage = whole(r.page.currentPage) - 1;
       const before = seen[tab];
-      if (before && m.shown[tab].length === 0 && tab === m.cpage) {
-        m.shown[tab] = before.list;
-        m.kept[tab] = before.list;
+      if (before && Array.isArray(before.list) && m.shown[tab].length === 0 && tab === m.cpage) {
+        m.shown[tab] = [...before.list];
+        m.kept[tab] = m.shown[tab];
         r.page = { ...before.page };
       }
       if (before && m.shown[tab].length > 0) loads[tab].fromCopy(before.at);
@@ -125,6 +134,7 @@ export function ProductCtrl(ctx: ScreenContext) {
     product.productType = KINDS[index];
     m.pullingtext = PULL_TEXTS[index];
     if (m.kept[index].length === 0) {
+      if (asked[index]) return;
       m.req[index].page.currentPage = 1;
       getData(index);
     } else {

@@ -158,6 +158,25 @@ describe('a product that does not exist', () => {
   });
 });
 
+describe('failure', () => {
+  // A failed detail stayed a skeleton for good, with nothing to say why and no way to ask again.
+  it('a failed entry says so with no product to buy; a failed pull lets go at once and keeps what shows; "重新加载" asks again', () => {
+    const f = open();
+    f.svc.last('productdetail').fail({ reason: 'offline', status: 0 });
+    expect(f.c.detailLoad.state).toMatchObject({ status: 'error', reason: '网络未连接' });
+    expect([f.c.d.value, f.c.canBuy.value]).toEqual([null, false]);
+    f.c.detailLoad.reload();
+    f.svc.last('productdetail').respond(detail());
+    expect(f.c.canBuy.value).toBe(true);
+    f.c.doRefresh();
+    f.svc.last('productdetail').fail();
+    expect(f.c.refreshing.value).toBe(false);
+    expect(f.c.d.value?.productName).toBe('稳盈宝180天');
+    expect(f.c.detailLoad.state.status).toBe('error');
+    expect(f.svc.count('productdetail')).toBe(3);
+  });
+});
+
 describe('refresh', () => {
   it('shows the record as received, stores it and retargets the running countdown', () => {
     const f = open();

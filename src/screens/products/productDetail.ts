@@ -8,6 +8,7 @@ import { onBody } from '../../api/service';
 import { codeOf, messageOf, refusalInsteadOf } from '../../api/answers';
 import { BACK_PRIORITY } from '../../platform/ports';
 import { backCloses } from '../../shell/screenGuards';
+import { useLoad } from '../../shell/load';
 
 export type DetailState = 'tab.productDetail' | 'tab.productDetail2';
 export type Section = '1' | '2' | '3' | '4' | '6' | '7';
@@ -103,7 +104,10 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
     countdownTimer = ctx.timers.setInterval(tick, 1000);
   }
 
-  onBody(ctx.service.productdetail({ product: { productId: id } }), env, (body?: ProductDetail) => {
+  // The entry's request; "重新加载" and the network's return send it again, a pull its own.
+  const detailLoad = useLoad(ctx, () => entryRequest());
+  const entryRequest = () => detailLoad.track(ctx.service.productdetail({ product: { productId: id } }), (body?: ProductDetail) => {
+    if (typeof body === 'string') return false;
     if (!isRecord(body) || isMissing(body)) return;
     if (demo) {
       d.value = body;
@@ -124,6 +128,7 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
     }, 10);
     startCountdown();
   });
+  entryRequest();
 
   /** A refusal in place of the record: nothing to show but the message, nothing stored. */
   function isMissing(body: object): boolean {
@@ -145,7 +150,11 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
     refreshing.value = true;
     ctx.timers.clearTimeout(refreshFallback);
     refreshFallback = ctx.timers.setTimeout(endRefresh, 16_000);
-    onBody(ctx.service.productdetail({ product: { productId: id } }), env, (body?: ProductDetail) => {
+    detailLoad.track(ctx.service.productdetail({ product: { productId: id } }), (body?: ProductDetail) => {
+      if (typeof body === 'string') {
+        endRefresh();
+        return false;
+      }
       if (!isRecord(body)) return;
       if (isMissing(body)) {
         endRefresh();
@@ -157,7 +166,7 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
         ctx.run.putStorage(R_PRODUCT_DATA + id, body);
       }
       endRefresh();
-    });
+    }, endRefresh);
   }
 
   function buy() {
@@ -240,6 +249,7 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
 
   return {
     d,
+    detailLoad,
     missing,
     dydate,
     sheet,

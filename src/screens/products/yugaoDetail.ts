@@ -4,6 +4,7 @@ import { exist } from '../../shell/basics';
 import { K_PHONE, K_TOKEN, K_USER_ID } from '../../shell/keys';
 import type { Flat, PreviewDetail, YugaoDetailAns } from '../../api/records';
 import { onBody } from '../../api/service';
+import { useLoad } from '../../shell/load';
 import { codeOf, messageOf, refusalInsteadOf } from '../../api/answers';
 
 /** The preview of a product not on sale yet, where a member reserves it. */
@@ -16,14 +17,19 @@ export function yugaoDetailCtrl(ctx: ScreenContext) {
   /** The reservation success popup is open. */
   const success = ref(false);
 
+  const detailLoad = useLoad(ctx, () => load());
   function load() {
-    onBody(ctx.service.yugaodetail({ id: ctx.params.id, user_id: ctx.persisted.get(K_USER_ID) ?? '' }), env, (body?: YugaoDetailAns) => {
+    detailLoad.track(ctx.service.yugaodetail({ id: ctx.params.id, user_id: ctx.persisted.get(K_USER_ID) ?? '' }), (body?: YugaoDetailAns) => {
       if (body === undefined) return;
+      if (typeof body === 'string') {
+        refreshing.value = false;
+        return false;
+      }
       const item = body !== null && typeof body === 'object' ? body.item : undefined;
       d.value = item !== null && typeof item === 'object' ? item : undefined;
       missing.value = d.value ? '' : refusalInsteadOf(body, 'item') ?? '';
       refreshing.value = false;
-    });
+    }, () => (refreshing.value = false));
   }
 
   async function goYugao() {
@@ -61,6 +67,7 @@ export function yugaoDetailCtrl(ctx: ScreenContext) {
 
   return {
     d,
+    detailLoad,
     missing,
     refreshing,
     success,

@@ -5,11 +5,18 @@ import { ProductPayCtrl } from './productPay';
 
 const MEMBER = { userId: '00000001', phone: '13800000001', uid: '00000001', token: 'b'.repeat(32), userName: '王小明' };
 
-function setup(opts: Parameters<typeof fakeContext>[0] = {}) {
+const ORDER = {
+  ordervo: { product_name: '稳盈90天', total_amt: '980.00' },
+  bingdingcard: { bankName: '招商银行', bankCard: '1234', singleLimit: '5万', bankLogo: 'iVBOR' },
+};
+
+/** The payment screen with its order answered, unless `answered` is false. */
+function setup(opts: Parameters<typeof fakeContext>[0] = {}, answered = true) {
   const f = fakeContext({
     params: { orderId: 'O7', type: '0', payPlat: 'yee' }, persisted: { ...MEMBER }, protected: { gesturePwd: '1235' }, ...opts,
   });
   const c = ProductPayCtrl(f.ctx);
+  if (answered && f.ctx.settings.env === 'pro') f.svc.last('queryorder').respond(ORDER);
   return { ...f, c };
 }
 
@@ -24,12 +31,11 @@ afterEach(() => vi.useRealTimers());
 
 describe('entry', () => {
   it('shows the order and its card', () => {
-    const s = setup();
+    const s = setup({}, false);
     expect(s.svc.last('queryorder').req).toEqual({ order: { orderId: 'O7', userId: '00000001' } });
-    s.svc.last('queryorder').respond({
-      ordervo: { product_name: '稳盈90天', total_amt: '980.00' },
-      bingdingcard: { bankName: '招商银行', bankCard: '1234', singleLimit: '5万', bankLogo: 'iVBOR' },
-    });
+    expect(s.c.ready.value).toBe(false);
+    s.svc.last('queryorder').respond(ORDER);
+    expect(s.c.ready.value).toBe(true);
     expect(s.c.d.value.total_amt).toBe('980.00');
     expect(s.c.card.value.bankCard).toBe('1234');
     expect(s.c.checksend.value).toBe(false);
@@ -37,10 +43,29 @@ describe('entry', () => {
   });
 
   it.each([['a text body', 'oops'], ['fields that are not records', { ordervo: 'x', bingdingcard: [1] }]])('survives %s', (_l, body) => {
-    const s = setup();
+    const s = setup({}, false);
     s.svc.last('queryorder').respond(body);
     expect(s.c.d.value).toEqual({});
     expect(s.c.card.value).toEqual({});
+    expect(s.c.ready.value).toBe(false);
+  });
+
+  // With the order request failing the screen showed no amount, yet took the password and sent the code.
+  it('without its order says so where the order goes, and neither sends a code nor pays until "重新加载" brings it', () => {
+    const s = setup({}, false);
+    s.svc.last('queryorder').fail();
+    expect(s.c.orderLoad.state).toMatchObject({ status: 'error', reason: '服务暂时不可用，请稍后再试（500）' });
+    expect(s.svc.last('queryorder').failureShown).toBe(true);
+    s.c.payment.tradePwd = '123456';
+    s.c.payment.smsCode = '888888';
+    s.c.getCheckCode('12');
+    s.c.payconfirm();
+    expect(s.svc.count('sendsmscode') + s.svc.count('checkUserRegisterPhone')).toBe(0);
+    expect(s.toasts).toEqual([]);
+    s.c.orderLoad.reload();
+    s.svc.last('queryorder').respond(ORDER);
+    s.c.getCheckCode('12');
+    expect(s.svc.count('sendsmscode')).toBe(1);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { PayGatewayRecord, QueryOrderAns } from '../../api/records';
 import { codeOf, messageOf } from '../../api/answers';
@@ -9,6 +9,7 @@ import { NO_PAY_PLAT, checkPhone, takeBody } from './shared';
 import { takeSavedInputs } from '../../shell/refill';
 import { busyGuard } from '../../shell/screenGuards';
 import { LONG_TIMEOUT } from '../../shell/pipeline';
+import { useLoad } from '../../shell/load';
 
 export const MSG_TRADE_PWD = '请输入交易密码';
 export const MSG_WRONG_PWD = '您的交易密码不正确';
@@ -40,11 +41,20 @@ export function ProductPayCtrl(ctx: ScreenContext) {
   let countdown: number | undefined;
   let codeWait: number | undefined;
 
-  takeBody(ctx, ctx.service.queryorder({ order: { orderId, userId: stored(K_USER_ID) } }), (body) => {
-    if (!record(body)) return;
+  const pro = ctx.settings.env === 'pro';
+  /** The order and its amount are on screen: only then are a code and a payment asked for. */
+  const ordered = ref(false);
+  const orderLoad = useLoad(ctx, () => orderLoad.track(ctx.service.queryorder({ order: { orderId, userId: stored(K_USER_ID) } }), (answer) => {
+    // Demo mode reads no order: its screen pays nothing anyway.
+    const body = pro ? answer : undefined;
+    if (!record(body)) return false;
     d.value = record(body.ordervo) ? body.ordervo : {};
     card.value = record(body.bingdingcard) ? body.bingdingcard : {};
-  });
+    ordered.value = exist(d.value.total_amt);
+  }));
+  orderLoad.reload();
+  // Nothing to pay for in demo mode, so nothing waits for the order there.
+  const canAct = () => ordered.value || !pro;
 
   const saved = takeSavedInputs(ctx, R_INPUT_REC);
   if (saved) {
@@ -77,6 +87,7 @@ export function ProductPayCtrl(ctx: ScreenContext) {
   }
 
   function getCheckCode(useing: '12') {
+    if (!canAct()) return;
     if (!exist(payment.tradePwd)) {
       ctx.ui.toast(MSG_TRADE_PWD);
       return;
@@ -159,7 +170,7 @@ export function ProductPayCtrl(ctx: ScreenContext) {
   }
 
   function payconfirm() {
-    if (!paying.take()) return;
+    if (!canAct() || !paying.take()) return;
     checkPhone(ctx, () => {
       if (!exist(payment.tradePwd)) {
         ctx.ui.toast(MSG_TRADE_PWD);
@@ -206,6 +217,9 @@ export function ProductPayCtrl(ctx: ScreenContext) {
   return {
     payment, d, card, checksend, checksendsec, payPlatOrderId,
     paying: paying.busy,
+    orderLoad,
+    /** The order is on screen (always in demo mode): the code button and "确定支付" may act. */
+    ready: computed(() => canAct()),
     getCheckCode, payconfirm, paysuccess,
   };
 }
