@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failureReason, updatedText, useLoad } from './load';
+import { platformMoment } from './clock';
 import { fakeContext } from './testing';
 import type { Failure } from '../api/types';
 
@@ -78,12 +79,26 @@ describe('load state', () => {
 });
 
 describe('updated mark', () => {
-  const at = new Date(2027, 0, 2, 9, 5).getTime();
+  const at = platformMoment(2027, 1, 2, 9, 5);
   it.each([
-    ['the same day', new Date(2027, 0, 2, 23, 59).getTime(), '更新于 09:05'],
-    ['the next day', new Date(2027, 0, 3, 0, 1).getTime(), '更新于 2027-01-02 09:05'],
-    ['a year on', new Date(2028, 0, 2, 9, 5).getTime(), '更新于 2027-01-02 09:05'],
-  ])('on %s', (_l, now, text) => {
+    ['the same day', platformMoment(2027, 1, 2, 23, 59), '更新于 09:05'],
+    ['the next day', platformMoment(2027, 1, 3, 0, 1), '更新于 2027-01-02 09:05'],
+    ['a year on', platformMoment(2028, 1, 2, 9, 5), '更新于 2027-01-02 09:05'],
+  ])('on %s, on the platform clock', (_l, now, text) => {
     expect(updatedText(at, now)).toBe(text);
+  });
+
+  // A copy kept at 09:05 in Shanghai read "更新于 01:05" on a phone set to UTC.
+  it.each(['UTC', 'America/Los_Angeles'])('reads the same with the phone in %s', (zone) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(updatedText(at, platformMoment(2027, 1, 2, 12))).toBe('更新于 09:05');
+      // 23:30 in Shanghai is still the same day there, though the phone's own date has moved.
+      expect(updatedText(platformMoment(2027, 1, 2, 23, 30), platformMoment(2027, 1, 2, 23, 50))).toBe('更新于 23:30');
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
   });
 });

@@ -5,6 +5,7 @@ import type { ScreenContext } from './context-types';
 import type { Failure, PendingReply } from '../api/types';
 import { onBody } from '../api/service';
 import { STATUS_FAILURE_TOAST } from './pipeline';
+import { platformDate, platformHm } from './clock';
 
 export type LoadStatus = 'idle' | 'loading' | 'done' | 'error';
 
@@ -23,15 +24,13 @@ export function failureReason(f: Failure): string {
   return '请求超时，请检查网络';
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "更新于 14:05" for today, "更新于 2027-01-01 14:05" for an earlier day. */
 export function updatedText(at: number, now: number): string {
-  const t = new Date(at);
-  const n = new Date(now);
-  const time = `${two(t.getHours())}:${two(t.getMinutes())}`;
-  const today = t.getFullYear() === n.getFullYear() && t.getMonth() === n.getMonth() && t.getDate() === n.getDate();
-  return today ? `更新于 ${time}` : `更新于 ${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${time}`;
+  // On the platform's clock, as the server's own time texts are, whatever the phone's zone.
+  const day = platformDate(at);
+  const time = platformHm(at);
+  return day === platformDate(now) ? `更新于 ${time}` : `更新于 ${day} ${time}`;
 }
 
 export interface Load {
