@@ -96,6 +96,19 @@ describe('the body limit', () => {
     expect(r.written).toBeLessThan(16 * MAX_BODY);
   });
 
+  it('refuses a GET that states a body past the limit', async () => {
+    const r = await new Promise<number>((resolve) => {
+      const req = request({ host: '127.0.0.1', port: server.port, path: '/legal/agreement.html', method: 'GET', headers: { 'content-length': GIGABYTE } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+        req.destroy();
+      });
+      req.on('error', () => undefined);
+      req.write(CHUNK);
+    });
+    expect(r).toBe(413);
+  });
+
   it.each([
     ['with a stated length', true],
     ['chunked', false],

@@ -19,7 +19,12 @@ export function tooLarge(cors: Record<string, string> = {}): Response {
 
 /** The body limit for every Hono route: a stated length is judged at once, a chunked body by counting. */
 export function bodyLimitFor(cors: (c: Context) => Record<string, string>): MiddlewareHandler {
-  return bodyLimit({ maxSize: MAX_BODY, onError: (c) => tooLarge(cors(c)) });
+  const limit = bodyLimit({ maxSize: MAX_BODY, onError: (c) => tooLarge(cors(c)) });
+  return (c, next) => {
+    // A GET or HEAD has no body to its route, yet Node would read a stated one to the end to keep the connection.
+    if (!c.req.raw.body) return Number(c.req.header('content-length') ?? 0) > MAX_BODY ? Promise.resolve(tooLarge(cors(c))) : next();
+    return limit(c, next);
+  };
 }
 
 /** The media type of a content-type header, lower case and without parameters; empty when there is none. */
