@@ -19,6 +19,7 @@ import { orderOps } from './ops/orders.ts';
 import { productOps } from './ops/products.ts';
 import { agreementPdf } from './pdf.ts';
 import { JsonBytes, loginExpired, refusal, TextAnswer, type OpDef, type Services } from './protocol.ts';
+import { bodyLimitFor, CorsOrigins, MAX_BODY, NOT_JSON, operationBodyOk } from './requests.ts';
 import { seed } from './seed.ts';
 import { dropExpiredSessions, sessionMember } from './sessions.ts';
 import { SmsCodes } from './sms.ts';
@@ -45,6 +46,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Least time between two SMS codes to one phone for one purpose; 60 s, in dev mode too. */
   smsIntervalMs?: number;
+  /** Origins besides the app's own and the phone builds' whose pages may call the operations (development). */
+  corsOrigins?: string[];
 }
 
 export interface ServerApp {
@@ -64,7 +67,6 @@ export const ALL_OPS: OpDef[] = [...productOps, ...orderOps, ...memberOps, ...as
 const CONTENT_DIR = fileURLToPath(new URL('./content/', import.meta.url));
 // The user agreement and the privacy policy that the app's first launch asks consent to.
 const LEGAL_DIR = fileURLToPath(new URL('./legal/', import.meta.url));
-const MAX_BODY = 256 * 1024;
 const WEEK_MS = 7 * 24 * 3600_000;
 
 /** Fields that name a member; any of them that is not the session's member fails the session check. */
@@ -77,20 +79,17 @@ function claimsOther(body: Rec, memberId: string): boolean {
   });
 }
 
-/** Reads a Node request body straight from the socket stream; cheaper than building a fetch Request for it. */
+/**
+ * Reads a Node request body straight from the socket stream; cheaper than building a fetch Request for it. Only
+ * bodies of a stated length within the limit come this way (Node holds the stream to that length); the others
+ * pass the body limit of the Hono route.
+ */
 function readIncoming(incoming: IncomingMessage): Promise<string> {
   if (incoming.readableEnded) return Promise.resolve('');
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    let size = 0;
-    incoming.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_BODY) chunks.push(chunk);
-    });
-    incoming.on('end', () => {
-      if (size > MAX_BODY) resolve('');
-      else resolve(chunks.length === 1 ? chunks[0].toString('utf8') : Buffer.concat(chunks).toString('utf8'));
-    });
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => resolve(chunks.length === 1 ? chunks[0].toString('utf8') : Buffer.concat(chunks).toString('utf8')));
     incoming.on('error', reject);
   });
 }
@@ -108,42 +107,38 @@ function originOf(url: string): string {
   return origin.includes('@') ? new URL(url).origin : origin;
 }
 
-const CORS_ORIGIN = { 'access-control-allow-origin': '*' } as const;
-const PREFLIGHT = {
-  'access-control-allow-headers': 'token,uid,version,plat,cancel,content-type',
-  'access-control-allow-methods': 'POST,GET,OPTIONS',
-  'access-control-allow-origin': '*',
-  'access-control-max-age': '600',
-  vary: 'Access-Control-Request-Headers',
-  'content-type': 'text/plain; charset=UTF-8',
-} as const;
-
 /** An operation's answer, ready to send. */
 interface Payload {
   body: string | Buffer;
   type: string;
+  /** 200 unless the request itself was refused. */
+  status: number;
 }
 
 function json(value: unknown): Payload {
-  return { body: JSON.stringify(value), type: 'application/json' };
+  return { body: JSON.stringify(value), type: 'application/json', status: 200 };
 }
 
-function payloadHeaders(p: Payload): Record<string, string> {
+const NOT_JSON_ANSWER: Payload = { body: NOT_JSON, type: 'text/plain; charset=UTF-8', status: 415 };
+
+function payloadHeaders(p: Payload, cors: Record<string, string>): Record<string, string> {
   const length = typeof p.body === 'string' ? Buffer.byteLength(p.body) : p.body.length;
-  // Spelled out: a spread here costs a fresh hidden class on every answer.
-  return { 'access-control-allow-origin': '*', 'content-type': p.type, 'content-length': String(length) };
+  const headers: Record<string, string> = { 'content-type': p.type, 'content-length': String(length), vary: 'Origin' };
+  const allow = cors['access-control-allow-origin'];
+  if (allow) headers['access-control-allow-origin'] = allow;
+  return headers;
 }
 
 /**
  * A Response with plain-object headers: the Node adapter writes such a Response straight to the socket, while
  * one whose headers were touched through `c.res` or `c.header()` goes through a full fetch Response and a stream.
  */
-function toResponse(p: Payload): Response {
-  return new Response(typeof p.body === 'string' ? p.body : new Uint8Array(p.body), { status: 200, headers: payloadHeaders(p) });
+function toResponse(p: Payload, cors: Record<string, string>): Response {
+  return new Response(typeof p.body === 'string' ? p.body : new Uint8Array(p.body), { status: p.status, headers: payloadHeaders(p, cors) });
 }
 
 function parseBody(t: string): Rec {
-  if (t.length > MAX_BODY || t.trim() === '') return {};
+  if (t.trim() === '') return {};
   try {
     return rec(JSON.parse(t));
   } catch {
@@ -159,7 +154,8 @@ interface OpRequest {
   readonly origin: string;
   readonly client: string;
   header(name: string): string | undefined;
-  body(): Promise<Rec>;
+  /** The body as text; empty when it could not be read. */
+  text(): Promise<string>;
 }
 
 /** A call that came straight from Node. */
@@ -174,11 +170,11 @@ class NodeOpRequest implements OpRequest {
     return nodeHeader(this.req, name);
   }
 
-  async body(): Promise<Rec> {
+  async text(): Promise<string> {
     try {
-      return parseBody(await readIncoming(this.req));
+      return await readIncoming(this.req);
     } catch {
-      return {};
+      return '';
     }
   }
 }
@@ -202,12 +198,12 @@ class HonoOpRequest implements OpRequest {
     return this.incoming ? nodeHeader(this.incoming, name) : this.c.req.header(name);
   }
 
-  async body(): Promise<Rec> {
-    if (Number(this.header('content-length') ?? 0) > MAX_BODY) return {};
+  async text(): Promise<string> {
+    // Through the request rather than from the socket: the body limit has read a chunked body already.
     try {
-      return parseBody(this.incoming ? await readIncoming(this.incoming) : await this.c.req.text());
+      return await this.c.req.text();
     } catch {
-      return {};
+      return '';
     }
   }
 }
@@ -271,8 +267,9 @@ export function createServerApp(opts: ServerOptions): ServerApp {
 
   /** One operation call: version and session checks, then the operation itself. */
   async function callOp(op: OpDef, req: OpRequest): Promise<Payload> {
-    if (Number(req.header('content-length') ?? 0) > MAX_BODY) return json(refusal(op.form, '2', '请求内容过大'));
-    const body = await req.body();
+    const raw = await req.text();
+    if (!operationBodyOk(req.header('content-type'), raw)) return NOT_JSON_ANSWER;
+    const body = parseBody(raw);
     const update = versionAnswer(req);
     if (update) return json(update);
     if (switches.loginExpired) return json(loginExpired(op.form));
@@ -283,8 +280,8 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     if (op.auth === 'member' && !member) return json(loginExpired(op.form));
     try {
       const result = await op.handle({ body, member, svc, origin: req.origin, client: req.client, credentials: { token, uid } });
-      if (result instanceof TextAnswer) return { body: result.text, type: result.type };
-      if (result instanceof JsonBytes) return { body: result.bytes, type: 'application/json' };
+      if (result instanceof TextAnswer) return { body: result.text, type: result.type, status: 200 };
+      if (result instanceof JsonBytes) return { body: result.bytes, type: 'application/json', status: 200 };
       return json(result);
     } catch (e) {
       log(`[error] ${op.path}: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
@@ -318,25 +315,35 @@ export function createServerApp(opts: ServerOptions): ServerApp {
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
     const op = opsByPath.get(path);
-    // Anything unusual (dev switches for the path, odd hosts, TLS, oversized bodies) takes the Hono route.
+    // Anything unusual (dev switches for the path, odd hosts, TLS, chunked or oversized bodies) takes the Hono
+    // route, and with it the body limit.
     if (!op || (isDev && (switches.delay[path] || switches.fail[path]))) return false;
     const origin = hostOrigin(req.headers.host);
-    if (!origin || (req.socket as TLSSocket).encrypted || Number(req.headers['content-length'] ?? 0) > MAX_BODY) return false;
+    if (!origin || (req.socket as TLSSocket).encrypted) return false;
+    if (req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > MAX_BODY) return false;
+    const allow = cors.headers(req.headers.origin, origin);
     callOp(op, new NodeOpRequest(req, origin)).then(
       (p) => {
-        res.writeHead(200, payloadHeaders(p));
+        res.writeHead(p.status, payloadHeaders(p, allow));
         res.end(p.body);
       },
       (e: unknown) => {
         log(`[error] POST ${path}: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
-        res.writeHead(500, { 'content-type': 'text/plain; charset=UTF-8', ...CORS_ORIGIN });
+        res.writeHead(500, { 'content-type': 'text/plain; charset=UTF-8', ...allow });
         res.end('服务器内部错误');
       },
     );
     return true;
   }
 
+  const cors = new CorsOrigins(opts.corsOrigins);
+  /** The CORS headers of an answer under /phone/; other routes are not for other origins. */
+  const corsFor = (c: Context): Record<string, string> =>
+    (c.req.path.startsWith('/phone/') ? cors.headers(c.req.header('origin'), originOf(c.req.url)) : {});
+
   const app = new Hono();
+  // First of all: no route, dev switch or guard reads more of a body than this.
+  app.use('*', bodyLimitFor(corsFor));
 
   if (isDev) {
     app.use('*', async (c, next) => {
@@ -363,8 +370,11 @@ export function createServerApp(opts: ServerOptions): ServerApp {
   app.use('/phone/*', (c, next) => {
     const method = c.req.method;
     if (method === 'POST') return next();
-    if (method === 'OPTIONS') return Promise.resolve(new Response(null, { status: 204, statusText: 'No Content', headers: PREFLIGHT }));
-    c.res.headers.set('access-control-allow-origin', '*');
+    if (method === 'OPTIONS') {
+      const headers = cors.preflight(c.req.header('origin'), originOf(c.req.url));
+      return Promise.resolve(new Response(null, { status: 204, statusText: 'No Content', headers }));
+    }
+    for (const [k, v] of Object.entries(corsFor(c))) c.res.headers.set(k, v);
     return next();
   });
 
@@ -392,7 +402,7 @@ export function createServerApp(opts: ServerOptions): ServerApp {
   });
 
   for (const op of ALL_OPS) {
-    app.post(op.path, async (c) => toResponse(await callOp(op, new HonoOpRequest(c))));
+    app.post(op.path, async (c) => toResponse(await callOp(op, new HonoOpRequest(c)), corsFor(c)));
   }
 
   app.get('/gateway/pay', (c) => gatewayPage(svc, c));
@@ -426,11 +436,11 @@ export function createServerApp(opts: ServerOptions): ServerApp {
   }
 
   app.notFound((c) => (c.req.path.startsWith('/phone/')
-    ? new Response(JSON.stringify({ status: 'error', message: '接口不存在' }), { status: 404, headers: { ...CORS_ORIGIN, 'content-type': 'application/json' } })
+    ? new Response(JSON.stringify({ status: 'error', message: '接口不存在' }), { status: 404, headers: { ...corsFor(c), 'content-type': 'application/json' } })
     : c.text('Not Found', 404)));
   app.onError((e, c) => {
     log(`[error] ${c.req.method} ${c.req.path}: ${e.stack ?? e.message}`);
-    return c.text('服务器内部错误', 500, c.req.path.startsWith('/phone/') ? CORS_ORIGIN : undefined);
+    return c.text('服务器内部错误', 500, corsFor(c));
   });
 
   return { app, db: store.db, close: () => store.close(), dev, handleNode };

@@ -16,6 +16,8 @@ CREATE TABLE IF NOT EXISTS members (
   trade_pwd TEXT,
   trade_fails INTEGER NOT NULL DEFAULT 0,
   gesture TEXT NOT NULL DEFAULT '',
+  gesture_fails INTEGER NOT NULL DEFAULT 0,
+  gesture_locked_until INTEGER NOT NULL DEFAULT 0,
   balance INTEGER NOT NULL DEFAULT 0,
   settled_gains INTEGER NOT NULL DEFAULT 0,
   invite_code TEXT NOT NULL UNIQUE,
@@ -247,7 +249,11 @@ CREATE TABLE IF NOT EXISTS share_grants (
 `;
 
 // Columns that came after the first schema: database files made before them get them on open.
-const ADDED_COLUMNS: [table: string, column: string, decl: string][] = [['orders', 'jump_at', 'INTEGER']];
+const ADDED_COLUMNS: [table: string, column: string, decl: string][] = [
+  ['orders', 'jump_at', 'INTEGER'],
+  ['members', 'gesture_fails', 'INTEGER NOT NULL DEFAULT 0'],
+  ['members', 'gesture_locked_until', 'INTEGER NOT NULL DEFAULT 0'],
+];
 
 const TABLES = [
   'members', 'sessions', 'banks', 'cards', 'bind_requests', 'products', 'sections', 'sold', 'teams', 'net_values',
@@ -370,6 +376,8 @@ export interface MemberRow {
   trade_pwd: string | null;
   trade_fails: number;
   gesture: string;
+  gesture_fails: number;
+  gesture_locked_until: number;
   balance: number;
   settled_gains: number;
   invite_code: string;

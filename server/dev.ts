@@ -5,6 +5,7 @@
 import { networkInterfaces } from 'node:os';
 import { Hono, type Context } from 'hono';
 import type { OrderRow } from './db.ts';
+import { mediaType } from './requests.ts';
 import { field, PHONE, rec } from './util.ts';
 
 export type FailMode = 500 | 'notjson' | 'drop';
@@ -120,8 +121,7 @@ export function devRefusal(c: Context, hosts: Set<string>): string | null {
   if (!named.every((n) => loopback(n) || hosts.has(n))) return 'the dev endpoints answer only a loopback host';
   // A script tag of the app's own page fetches the assets a test placed; they are read, never changed, this way.
   if (c.req.method === 'GET' && c.req.path.startsWith('/__dev/asset/')) return null;
-  const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
-  if (c.req.header('x-dev') === '1' || type === 'application/json') return null;
+  if (c.req.header('x-dev') === '1' || mediaType(c.req.header('content-type')) === 'application/json') return null;
   return 'the dev endpoints need the header x-dev: 1 or a JSON body';
 }
 

@@ -20,6 +20,21 @@ describe('where the server listens', () => {
     expect(parseArgs(argv, env).host).toBe(host);
   });
 
+  it.each<[string, string[], NodeJS.ProcessEnv, string[]]>([
+    ['none by default', [], {}, []],
+    ['CORS_ORIGIN, a list', [], { CORS_ORIGIN: 'http://localhost:5173, http://192.168.1.20:5173' }, ['http://localhost:5173', 'http://192.168.1.20:5173']],
+    ['each --cors-origin after CORS_ORIGIN, as browsers write them', ['--cors-origin', 'HTTP://LocalHost:5173/', '--cors-origin', 'https://dev.example:443'],
+      { CORS_ORIGIN: 'http://localhost:4173' }, ['http://localhost:4173', 'http://localhost:5173', 'https://dev.example']],
+  ])('adds development origins for CORS: %s', (_name, argv, env, origins) => {
+    expect(parseArgs(argv, env).corsOrigins).toEqual(origins);
+  });
+
+  it.each([['a path', 'http://localhost:5173/app'], ['a bare host', 'localhost:5173'], ['a wildcard', '*']])(
+    'refuses a CORS origin with %s', (_name, value) => {
+      expect(() => parseArgs(['--cors-origin', value], {})).toThrow(/--cors-origin takes origins like http:\/\/localhost:5173/);
+      expect(() => parseArgs([], { CORS_ORIGIN: value })).toThrow(/CORS_ORIGIN/);
+    });
+
   it('says on loopback where to open the app, how to log in, where the codes appear and how to stop', () => {
     const text = startBanner({ host: '127.0.0.1', port: 8100, dev: true, db: 'data/app.db', fresh: true }, NETS);
     for (const part of ['http://127.0.0.1:8100/', '13800000001', 'abc12345', '123456', '13800000002', '[sms]', 'Ctrl+C stops the server']) {

@@ -1,11 +1,12 @@
 // Command line: tsx server/main.ts [--port N] [--db data/app.db] [--static dist] [--dev] [--reset] [--reset-only]
-//   [--host H] [--min-version X.Y.Z] [--force-update]
+//   [--host H] [--min-version X.Y.Z] [--force-update] [--cors-origin ORIGIN]...
 // The host is 127.0.0.1 unless --host or HOST names another: the dev endpoints must not reach the network unasked.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServerApp, startServer } from './app.ts';
+import { normaliseOrigin } from './requests.ts';
 import { SEEDED_MEMBERS } from './seed.ts';
 
 export { createServerApp, startServer };
@@ -22,12 +23,21 @@ interface Args {
   resetOnly: boolean;
   minVersion?: string;
   forceUpdate: boolean;
+  /** Origins of development pages that may call the operations besides the app's own; CORS_ORIGIN, then each --cors-origin. */
+  corsOrigins: string[];
+}
+
+function origin(text: string, from: string): string {
+  const o = normaliseOrigin(text);
+  if (!o) throw new Error(`${from} takes origins like http://localhost:5173, not ${JSON.stringify(text)}`);
+  return o;
 }
 
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): Args {
   const args: Args = {
     port: Number(env.PORT) || 8100, host: env.HOST || DEFAULT_HOST, db: 'data/app.db', dev: false, reset: false,
     resetOnly: false, forceUpdate: false,
+    corsOrigins: (env.CORS_ORIGIN ?? '').split(/[\s,]+/).filter(Boolean).map((o) => origin(o, 'CORS_ORIGIN')),
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -45,6 +55,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     else if (a === '--reset-only') args.resetOnly = true;
     else if (a === '--min-version') args.minVersion = value();
     else if (a === '--force-update') args.forceUpdate = true;
+    else if (a === '--cors-origin') args.corsOrigins.push(origin(value(), a));
     else throw new Error(`unknown option ${a}`);
   }
   if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error('--port must be a port number');
@@ -113,7 +124,7 @@ async function main(): Promise<void> {
   try {
     server = await startServer({
       db, port: args.port, host: args.host, staticDir: args.staticDir, dev: args.dev, minVersion: args.minVersion,
-      forceUpdate: args.forceUpdate,
+      forceUpdate: args.forceUpdate, corsOrigins: args.corsOrigins,
     });
   } catch (e) {
     const err = e as NodeJS.ErrnoException;

@@ -446,3 +446,85 @@ describe('gesture pattern', () => {
     t.close();
   });
 });
+
+describe('gesture guesses', () => {
+  let clock = Date.now();
+  const t = freshServer({ now: () => clock });
+  const PATTERN = '12369';
+  const check = (m: Session, gesture: string) => post(t, '/phone/user/checkGesture', { gesture }, m.headers);
+  beforeEach(async () => {
+    clock = Date.now();
+    t.dev.reset();
+    const m = await login(t);
+    expect(code(await post(t, '/phone/user/addGesture', { phone: FULL.phone, gesture: PATTERN }, m.headers))).toBe('1');
+  });
+
+  // Thirty wrong patterns and then the right one used to pass.
+  it('locks the pattern for 15 minutes after five wrong ones, the right one too', async () => {
+    const m = await login(t);
+    const answers = [];
+    for (const guess of ['1235', '1236', '1237', '1238', '1239']) answers.push((await check(m, guess)).body.result);
+    expect(answers).toEqual([
+      { retCode: '2', retMessage: '手势密码错误，您还可以输入4次' },
+      { retCode: '2', retMessage: '手势密码错误，您还可以输入3次' },
+      { retCode: '2', retMessage: '手势密码错误，您还可以输入2次' },
+      { retCode: '2', retMessage: '手势密码错误，您还可以输入1次' },
+      { retCode: '3', retMessage: '手势密码错误次数过多，已锁定15分钟' },
+    ]);
+    clock += 14 * 60_000;
+    expect((await check(m, PATTERN)).body.result).toEqual({ retCode: '3', retMessage: '手势密码错误次数过多，请1分钟后再试' });
+    clock += 60_000;
+    expect((await check(m, PATTERN)).body.result).toEqual({ retCode: '1', retMessage: '手势密码正确' });
+    expect(message(await check(m, '1235'))).toBe('手势密码错误，您还可以输入4次');
+  });
+
+  it('starts the count over after a right pattern or a login, which also lifts a lock; nothing drawn is not counted', async () => {
+    const m = await login(t);
+    for (let i = 0; i < 4; i++) await check(m, '1235');
+    expect(message(await check(m, ''))).toBe('请输入手势密码');
+    expect(code(await check(m, PATTERN))).toBe('1');
+    for (let i = 0; i < 5; i++) await check(m, '1235');
+    expect(code(await check(m, PATTERN))).toBe('3');
+    const again = await login(t);
+    expect(code(await check(again, PATTERN))).toBe('1');
+    for (let i = 0; i < 4; i++) await check(again, '1235');
+    await login(t);
+    expect(message(await check(again, '1235'))).toBe('手势密码错误，您还可以输入4次');
+  });
+
+  it('keeps its count apart from the login password', async () => {
+    const m = await login(t);
+    for (let i = 0; i < 5; i++) await check(m, '1235');
+    expect(code(await post(t, '/phone/user/checkLoginPwd', { user: { userId: m.userId, loginPwd: FULL.loginPwd } }, m.headers))).toBe('1');
+    await post(t, '/phone/user/checkLoginPwd', { user: { userId: m.userId, loginPwd: 'guess123' } }, m.headers);
+    expect(message(await post(t, '/phone/user/checkLoginPwd', { user: { userId: m.userId, loginPwd: 'guess124' } }, m.headers)))
+      .toBe('登录密码错误，您还可以输入3次');
+    expect(code(await check(m, PATTERN))).toBe('3');
+  });
+
+  it('counts in a database file made before the count existed', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const dir = mkdtempSync(join(tmpdir(), 'old-db-'));
+    const file = join(dir, 'app.db');
+    const old = createServerApp({ db: file, log: () => {} });
+    old.db.exec('ALTER TABLE members DROP COLUMN gesture_fails; ALTER TABLE members DROP COLUMN gesture_locked_until');
+    old.close();
+    const reopened = createServerApp({ db: file, log: () => {} });
+    try {
+      const m = await login(reopened);
+      expect(code(await post(reopened, '/phone/user/checkGesture', { gesture: '1235' }, m.headers))).toBe('2');
+    } finally {
+      reopened.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('locks after five of many wrong patterns sent side by side', async () => {
+    const m = await login(t);
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => check(m, `123${(i % 5) + 5}`)));
+    expect(answers.map((a) => code(a)).filter((c) => c === '2')).toHaveLength(4);
+    expect(code(await check(m, PATTERN))).toBe('3');
+  });
+});

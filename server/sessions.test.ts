@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_OPS, createServerApp, startServer } from './app.ts';
 import { devHostNames } from './dev.ts';
 import { LOGIN_EXPIRED } from './protocol.ts';
-import { code, DEV, FULL, freshServer, login, message, post, type Session } from './test-kit.ts';
+import { code, DEV, FULL, freshServer, JSON_TYPE, login, message, post, type Session } from './test-kit.ts';
 
 const MEMBER_OPS = ALL_OPS.filter((o) => o.auth === 'member').map((o) => o.path);
 
@@ -225,7 +225,7 @@ describe('over HTTP', () => {
       headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,uid,version,plat,cancel,content-type' },
     });
     expect(r.status).toBe(204);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
     expect(r.headers.get('access-control-allow-headers')?.split(',').map((h) => h.trim())).toEqual(
       expect.arrayContaining(['token', 'uid', 'version', 'plat', 'cancel', 'content-type']));
     expect(r.headers.get('access-control-allow-methods')).toContain('POST');
@@ -278,13 +278,13 @@ describe('over HTTP', () => {
 
   it('drops the connection when told to', async () => {
     await fetch(url('/__dev/switch'), { method: 'POST', headers: DEV, body: JSON.stringify({ fail: { '/phone/product/detail': 'drop' } }) });
-    await expect(fetch(url('/phone/product/detail'), { method: 'POST', body: '{}' })).rejects.toThrow();
+    await expect(fetch(url('/phone/product/detail'), { method: 'POST', headers: JSON_TYPE, body: '{}' })).rejects.toThrow();
     await fetch(url('/__dev/switch/reset'), { method: 'POST', headers: DEV });
-    expect((await fetch(url('/phone/product/detail'), { method: 'POST', body: '{}' })).status).toBe(200);
+    expect((await fetch(url('/phone/product/detail'), { method: 'POST', headers: JSON_TYPE, body: '{}' })).status).toBe(200);
   });
 
   it('keeps the database file across restarts', async () => {
-    const a = await fetch(url('/phone/feedback/add'), { method: 'POST', body: JSON.stringify({ item: { content: '重启后仍在' } }) });
+    const a = await fetch(url('/phone/feedback/add'), { method: 'POST', headers: JSON_TYPE, body: JSON.stringify({ item: { content: '重启后仍在' } }) });
     expect((await a.json()).retCode).toBe('1');
     const file = join(dir, 'app.db');
     const again = createServerApp({ db: file, log: () => {} });

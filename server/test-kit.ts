@@ -7,6 +7,9 @@ export const FRESH = { id: '10000002', phone: '13800000002', loginPwd: 'abc12345
 /** The header the project's own tools send to the dev endpoints. */
 export const DEV = { 'x-dev': '1' };
 
+/** The only body type the operations take. */
+export const JSON_TYPE = { 'content-type': 'application/json' };
+
 export function freshServer(opts: Partial<ServerOptions> = {}): ServerApp {
   return createServerApp({ db: ':memory:', dev: true, log: () => {}, ...opts });
 }
@@ -21,7 +24,7 @@ export interface Answer {
 export async function post(s: ServerApp, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
   const r = await s.app.request(path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
+    headers: { ...JSON_TYPE, ...headers },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await r.text();

@@ -13,9 +13,12 @@ interface Wire {
   body: string;
 }
 
+/** A call as the phone build's web view sends it. */
+const APP = { 'content-type': 'application/json', origin: 'capacitor://localhost' };
+
 function send(port: number, method: string, path: string, body: string | undefined, headers: Record<string, string> = {}): Promise<Wire> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method, path, headers: { 'content-type': 'application/json', ...headers } }, (res) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers: { ...APP, ...headers } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({
@@ -45,7 +48,7 @@ describe('operation calls over HTTP', () => {
   /** The same call through Hono in-process, as the wire would carry it. */
   async function inProcess(method: string, path: string, body: string | undefined, headers: Record<string, string> = {}): Promise<Wire> {
     const r = await server.app.app.request(`http://127.0.0.1:${server.port}${path}`, {
-      method, body, headers: { 'content-type': 'application/json', ...headers },
+      method, body, headers: { ...APP, ...headers },
     });
     return { status: r.status, type: r.headers.get('content-type') ?? undefined, cors: r.headers.get('access-control-allow-origin') ?? undefined, body: await r.text() };
   }
@@ -66,7 +69,7 @@ describe('operation calls over HTTP', () => {
   ])('answers %s as Hono does', async (_name, method, path, body) => {
     const wire = await send(server.port, method, path, body);
     expect(wire).toEqual(await inProcess(method, path, body));
-    expect(wire.cors).toBe('*');
+    expect(wire.cors).toBe('capacitor://localhost');
   });
 
   it.each([

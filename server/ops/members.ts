@@ -9,7 +9,7 @@ import {
   field, groupCard, idCardOk, maskCard, maskName, maskPhone, money, passwordRuleOk, PHONE, randomDigits, randomHex, rec, text,
   tradePasswordOk,
 } from '../util.ts';
-import { checkLoginPassword, checkTradePassword, TRADE_LOCKED, tradeLocked } from './security.ts';
+import { checkGesturePattern, checkLoginPassword, checkTradePassword, clearGestureCount, TRADE_LOCKED, tradeLocked } from './security.ts';
 
 const PHONE_STEP_MS = 15 * 60_000;
 const BIND_REQUEST_MS = 10 * 60_000;
@@ -39,6 +39,7 @@ async function login(ctx: OpContext): Promise<unknown> {
   if (!m) return envelope('2', '该手机号尚未注册');
   const check = await checkLoginPassword(svc, m.id, pwd);
   if (!check.ok) return envelope(check.locked ? '3' : '2', check.message);
+  clearGestureCount(svc, m.id);
   return loginAnswer('0', '登录成功', m, createSession(svc, m.id));
 }
 
@@ -429,10 +430,12 @@ function addGesture(ctx: OpContext): unknown {
   return envelope('1', '手势密码设置成功');
 }
 
+// Counted like the login password, so the pattern's few thousand forms cannot be tried one after another; the
+// lock answers "3", as the login's does.
 function checkGesture(ctx: OpContext): unknown {
   const g = field(ctx.body.gesture) || field(rec(ctx.body.user).gesture);
-  const m = me(ctx);
-  return m.gesture && g === m.gesture ? envelope('1', '手势密码正确') : envelope('2', '手势密码错误');
+  const check = checkGesturePattern(ctx.svc, me(ctx), g);
+  return check.ok ? envelope('1', '手势密码正确') : envelope(check.locked ? '3' : '2', check.message);
 }
 
 // A clear takes any token issued to the member, an expired one too: a member whose session ran out can still

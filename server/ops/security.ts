@@ -32,11 +32,54 @@ export function tradeLocked(m: MemberRow): boolean {
 export const LOGIN_TRIES = 5;
 export const LOGIN_LOCK_MS = 15 * 60_000;
 
+/**
+ * One count of wrong entries per member: five in a row lock the secret for 15 minutes, a right one clears the
+ * count. The login password and the gesture pattern each keep one, in their own two columns.
+ */
+interface Counter {
+  fails: 'login_fails' | 'gesture_fails';
+  until: 'login_locked_until' | 'gesture_locked_until';
+}
+
+const LOGIN_COUNT: Counter = { fails: 'login_fails', until: 'login_locked_until' };
+const GESTURE_COUNT: Counter = { fails: 'gesture_fails', until: 'gesture_locked_until' };
+
+/** How an entry was judged: right, wrong with tries left, the one that set the lock, or refused by a lock. */
+type Judged = { ok: true } | { ok: false; left: number } | { ok: false; lockedNow: true } | { ok: false; lockedUntil: number };
+
+/** Judges an entry against the member's row as it stands now, in one transaction, and counts it. */
+function judge(svc: Services, memberId: string, counter: Counter, right: (m: MemberRow) => boolean): Judged {
+  const { store } = svc;
+  return store.tx((): Judged => {
+    const now = svc.now();
+    const m = store.get<MemberRow>('SELECT * FROM members WHERE id = ?', memberId)!;
+    if (m[counter.until] > now) return { ok: false, lockedUntil: m[counter.until] };
+    if (right(m)) {
+      store.run(`UPDATE members SET ${counter.fails} = 0, ${counter.until} = 0 WHERE id = ?`, memberId);
+      return { ok: true };
+    }
+    const fails = m[counter.fails] + 1;
+    if (fails >= LOGIN_TRIES) {
+      store.run(`UPDATE members SET ${counter.fails} = 0, ${counter.until} = ? WHERE id = ?`, now + LOGIN_LOCK_MS, memberId);
+      return { ok: false, lockedNow: true };
+    }
+    store.run(`UPDATE members SET ${counter.fails} = ? WHERE id = ?`, fails, memberId);
+    return { ok: false, left: LOGIN_TRIES - fails };
+  });
+}
+
+function minutesLeft(until: number, now: number): number {
+  return Math.ceil((until - now) / 60_000);
+}
+
 /** `locked`: the password is locked out, whether by this entry or before it; the typed one was then not judged. */
 export type LoginCheck = { ok: true } | { ok: false; locked: boolean; message: string };
 
-function lockedFor(until: number, now: number): LoginCheck {
-  return { ok: false, locked: true, message: `密码错误次数过多，请${Math.ceil((until - now) / 60_000)}分钟后再试` };
+function loginAnswer(j: Judged, now: number): LoginCheck {
+  if (j.ok) return j;
+  if ('lockedUntil' in j) return { ok: false, locked: true, message: `密码错误次数过多，请${minutesLeft(j.lockedUntil, now)}分钟后再试` };
+  if ('lockedNow' in j) return { ok: false, locked: true, message: '密码错误次数过多，账户已锁定15分钟' };
+  return { ok: false, locked: false, message: `登录密码错误，您还可以输入${j.left}次` };
 }
 
 /**
@@ -45,28 +88,34 @@ function lockedFor(until: number, now: number): LoginCheck {
  */
 export async function checkLoginPassword(svc: Services, memberId: string, typed: string): Promise<LoginCheck> {
   const { store } = svc;
-  const row = () => store.get<MemberRow>('SELECT * FROM members WHERE id = ?', memberId);
-  const before = row();
+  const before = store.get<MemberRow>('SELECT * FROM members WHERE id = ?', memberId);
   if (!before) return { ok: false, locked: false, message: '登录密码错误' };
-  if (before.login_locked_until > svc.now()) return lockedFor(before.login_locked_until, svc.now());
+  // Locked before the hash is worked out: a lock spares the server the work as well.
+  if (before.login_locked_until > svc.now()) return loginAnswer({ ok: false, lockedUntil: before.login_locked_until }, svc.now());
   // An empty entry is not a guess: it is refused without a count.
   if (typed === '') return { ok: false, locked: false, message: '请输入登录密码' };
   const right = await verifyPassword(typed, before.login_pwd);
   // Judged again after the hash: entries checked side by side must not pass a lock that one of them set.
-  return store.tx((): LoginCheck => {
-    const now = svc.now();
-    const m = row()!;
-    if (m.login_locked_until > now) return lockedFor(m.login_locked_until, now);
-    if (right && m.login_pwd === before.login_pwd) {
-      store.run('UPDATE members SET login_fails = 0, login_locked_until = 0 WHERE id = ?', memberId);
-      return { ok: true };
-    }
-    const fails = m.login_fails + 1;
-    if (fails >= LOGIN_TRIES) {
-      store.run('UPDATE members SET login_fails = 0, login_locked_until = ? WHERE id = ?', now + LOGIN_LOCK_MS, memberId);
-      return { ok: false, locked: true, message: '密码错误次数过多，账户已锁定15分钟' };
-    }
-    store.run('UPDATE members SET login_fails = ? WHERE id = ?', fails, memberId);
-    return { ok: false, locked: false, message: `登录密码错误，您还可以输入${LOGIN_TRIES - fails}次` };
-  });
+  return loginAnswer(judge(svc, memberId, LOGIN_COUNT, (m) => right && m.login_pwd === before.login_pwd), svc.now());
+}
+
+/** A login proves more than the pattern does, so it starts the pattern's count over and lifts its lock. */
+export function clearGestureCount(svc: Services, memberId: string): void {
+  svc.store.run('UPDATE members SET gesture_fails = 0, gesture_locked_until = 0 WHERE id = ?', memberId);
+}
+
+export type GestureCheck = { ok: true } | { ok: false; locked: boolean; message: string };
+
+/** Checks a drawn pattern against the member's, counted like the login password; a login clears the count. */
+export function checkGesturePattern(svc: Services, member: MemberRow, drawn: string): GestureCheck {
+  const locked = (until: number): GestureCheck =>
+    ({ ok: false, locked: true, message: `手势密码错误次数过多，请${minutesLeft(until, svc.now())}分钟后再试` });
+  if (member.gesture_locked_until > svc.now()) return locked(member.gesture_locked_until);
+  // Nothing drawn is not a guess, as with the password.
+  if (drawn === '') return { ok: false, locked: false, message: '请输入手势密码' };
+  const j = judge(svc, member.id, GESTURE_COUNT, (m) => m.gesture !== '' && drawn === m.gesture);
+  if (j.ok) return j;
+  if ('lockedUntil' in j) return locked(j.lockedUntil);
+  if ('lockedNow' in j) return { ok: false, locked: true, message: '手势密码错误次数过多，已锁定15分钟' };
+  return { ok: false, locked: false, message: `手势密码错误，您还可以输入${j.left}次` };
 }
