@@ -264,9 +264,9 @@ export function mountMainPage(el: Element, deps: {
     now: () => Date.now(),
     emit: (e) => events.emit(e),
     toast,
-    // An expired login is a sign-out: nothing typed before it is refilled for whoever logs in next.
+    // An expired login is a sign-out on the phone too; the number stays for the login form.
     openLogin: () => {
-      memberLeft(stores);
+      memberLeft(stores, { keepPhone: true });
       nav.go('login');
     },
     showUpdatePopup: (update: VersionUpdate) => {
