@@ -1,6 +1,6 @@
 // What a member typed, held and kept for a relaunch stays with that member: every sign-out and every
 // change of member empties it, so the next person holding the phone finds none of it.
-import type { Stores } from './stores';
+import type { PersistedStore, Stores } from './stores';
 import {
   K_BIOMETRIC, K_CURTIXIAN, K_GESTURE_CLOSE1, K_GESTURE_FAILS, K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH,
   K_PAY_ORDER_ID, K_PAY_PLAT_ORDER_ID, K_PHONE, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME, K_WITHDRAW_MONEY,
@@ -57,4 +57,9 @@ export function memberArrived(stores: Stores, userId: unknown): void {
   memberLeft(stores);
   if (lock !== undefined) p.set(K_GESTURE_SWITCH, lock);
   if (biometric && biometric === String(userId)) p.set(K_BIOMETRIC, biometric);
+}
+
+/** Keys of the protected store that earlier builds kept in plain storage: a copy left there goes at start. */
+export function dropPlainCopies(persisted: PersistedStore): void {
+  for (const key of SIGN_OUT_KEYS.protected) if (persisted.get(key)) persisted.set(key, '');
 }
