@@ -80,6 +80,7 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
   const controls = {
     gestureSet: () => switchToGesture('set'),
     gestureUnlock: () => switchToGesture('unlock'),
+    lockNow: () => doSwitch('unlock'),
     reloadMain: () => {
       unmountAll();
       mountMain();

@@ -36,7 +36,7 @@ function mount(location: string, persisted: Record<string, string> = {}, setting
   platform.name = 'android';
   // Agreed to the user agreement and the privacy policy and answered the offer of elder mode, unless a case is about that.
   const stores = memoryStores({ oldVisiter: 'true', privacyConsent: '1', elderModeOffered: '1', ...persisted }, prot);
-  const host = { gestureSet: vi.fn(), gestureUnlock: vi.fn(), reloadMain: vi.fn() };
+  const host = { gestureSet: vi.fn(), gestureUnlock: vi.fn(), lockNow: vi.fn(), reloadMain: vi.fn() };
   // What the stores and the request held as each request went out.
   const sent: { showpop?: string; plat?: string }[] = [];
   const send = vi.fn(async (config: RequestConfig): Promise<Reply> => {

@@ -30,6 +30,8 @@ import Placeholder from './Placeholder.vue';
 export interface HostControls {
   gestureSet(): void;
   gestureUnlock(): void;
+  /** The unlock page in place before this call returns: the app is leaving, and nothing may wait for a render. */
+  lockNow(): void;
   reloadMain(): void;
 }
 
@@ -369,6 +371,11 @@ export function mountMainPage(el: Element, deps: {
     },
   };
 
+  // With the lock on, the unlock page covers the screen the moment the app leaves, so the app switcher's
+  // picture and the first frames back show nothing of it; a resume without a pause before it still locks.
+  releases.push(platform.app.onPause(() => {
+    onResume({ stores, location, root: el, gestureUnlock: () => host.lockNow() });
+  }));
   releases.push(platform.app.onResume(() => {
     onResume({ stores, location, root: el, gestureUnlock: () => host.gestureUnlock() });
   }));
