@@ -12,6 +12,7 @@ import { FALLBACK_LOCATION, STATES, locationOf, routePath, stateByName } from '.
 import { createBackPolicy, returnPathStep, type BackDeps } from './back';
 import { lockIsOn, onResume } from './resume';
 import { memberLeft } from './signOut';
+import { openableDownload } from './downloadUrl';
 import { toast } from './basics';
 import { toastSp } from '../ui/toastSp';
 import { formatTime, forMM, formatUserName, getdays } from './format';
@@ -273,6 +274,7 @@ export function mountMainPage(el: Element, deps: {
     },
     showUpdatePopup: (update: VersionUpdate) => {
       uiState.update = update;
+      uiState.updateRefused = false;
       updateRelease?.();
       // The hardware back closes it like any popup; only its buttons empty showpop.
       updateRelease = platform.backButton.register(BACK_PRIORITY.popup, closeUpdate);
@@ -364,10 +366,14 @@ export function mountMainPage(el: Element, deps: {
       host.reloadMain();
     },
     updateNow() {
-      const url = uiState.update?.url;
+      const url = openableDownload(uiState.update?.url);
+      if (!url) {
+        uiState.updateRefused = true;
+        return;
+      }
       closeUpdate();
       stores.persisted.set(K_SHOWPOP, '');
-      if (url) platform.openUrl(url);
+      platform.openUrl(url);
     },
   };
 
