@@ -387,6 +387,9 @@ export function mountMainPage(el: Element, deps: {
   }));
 
   let disposed = false;
+  // A page switched away (at pause, to the unlock page) drops the navigation under way: its end would write
+  // the location back over the unlock page's.
+  router.beforeResolve(() => !disposed);
   // The first screen of this page: the guide of a returning visitor draws nothing and moves on.
   const guideMovesOn = stores.persisted.get(K_OLD_VISITER) === 'true';
   let firstDrawn = false;
