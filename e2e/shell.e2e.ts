@@ -295,6 +295,8 @@ test.describe('pipeline', () => {
     await openApp(page, '/tab/dash', { userId: '00000001', token: '0'.repeat(32), uid: '00000001' });
     await expect(page).toHaveURL(/#\/login$/);
     await expect(drawn(page).getByText('登录过期').first()).toBeVisible();
+    // A sign-out on the phone too: the session goes, the number stays for the login form.
+    expect([await stored(page, 'token'), await stored(page, 'userId')]).toEqual(['', '']);
   });
 
   for (const [name, fail] of [['HTTP 500', 500], ['a dropped connection', 'drop']] as const) {
