@@ -171,7 +171,7 @@ test('wallet → withdrawal in two steps → done → the overview shows the low
   await expect(done).toContainText('提现金额12.50元');
   await expect(done).toContainText(/到账银行卡招商银行 尾号\d{4}/);
   await expect(done).toContainText(/提现时间\d{4}-\d\d-\d\d \d\d:\d\d/);
-  expect(await stored(page, 'curtixian')).toBe('');
+  expect(await storedProtected(page, 'curtixian')).toBeNull();
 
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page).toHaveURL(/#\/tab\/account$/);
@@ -182,7 +182,7 @@ test('wallet → withdrawal in two steps → done → the overview shows the low
 });
 
 test('a member without a card is sent to bind one from the withdrawal', async ({ page, request }) => {
-  await openAs(page, request, '/tab/accountWithdraw', NEW_MEMBER, { withdrawMoney: '10' });
+  await openAs(page, request, '/tab/accountWithdraw', NEW_MEMBER, {}, { withdrawMoney: '10' });
   await expect(page.getByText('提现必须绑卡，点击确认进行绑卡')).toBeVisible();
   await expect(page.getByText('交易密码未设置，请先设置！')).toBeVisible();
   // Each popup is answered on its own; "取消" leads to the wallet.

@@ -136,6 +136,27 @@ test.describe('unlock page', () => {
     await unlockFirst(page, '/tab/otherHelp');
   });
 
+  // Nothing happened at pause: the app switcher's picture and the first frames back showed the wallet.
+  test('at pause with the lock on no screen content is left in the page; the pattern brings it back', async ({ page, request }) => {
+    const member = await apiLogin(request);
+    await openApp(page, '/tab/accountQianbao', { ...member, shoushimimakaiguan: 'true' }, { gesturePwd: '1235' });
+    await unlockFirst(page, '/tab/accountQianbao');
+    await expect(page.getByTestId('giveBalance')).toHaveText(/\d+\.\d\d元/);
+    const atPause = await page.evaluate(() => {
+      document.dispatchEvent(new Event('pause'));
+      // Read in the same task as the pause: nothing may wait for a later frame.
+      return { main: !!document.querySelector('#main-page'), text: document.getElementById('app')!.innerText };
+    });
+    expect(atPause.main).toBe(false);
+    expect(atPause.text).not.toMatch(/钱包|元/);
+    await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await expect(page.getByText(`${member.userName}，欢迎回来`)).toBeVisible();
+    await drawPattern(page, '1235');
+    await expect(page).toHaveURL(/#\/tab\/accountQianbao$/);
+    await expect(page.getByTestId('giveBalance')).toHaveText(/\d+\.\d\d元/);
+  });
+
   test('five wrong patterns sign the member out but keep the phone', async ({ page, request }) => {
     const member = await locked(page, request);
     for (const chances of [4, 3, 2, 1]) {
@@ -166,9 +187,35 @@ test.describe('unlock page', () => {
     await page.getByText('其他号码登录').click();
     await expect(page).toHaveURL(/#\/login$/);
     expect(await stored(page, 'phone')).toBe('');
-    expect(await stored(page, 'shoushimimakaiguan')).toBe('true');
+    expect(await stored(page, 'shoushimimakaiguan')).toBe('false');
     await expect(page.getByPlaceholder('请输入注册手机号')).toHaveValue('');
   });
+
+  // With the network down the page kept the session and only switched the lock off: a relaunch opened the wallet.
+  for (const [name, fail] of [['its request aborted', 'abort'], ['HTTP 503', 503]] as const) {
+    test(`"忘记手势密码" with ${name} signs out on the phone; a relaunch cannot reach the wallet`, async ({ page, request }) => {
+      await page.route('**/phone/user/forgetGresturePwd', (route) => (fail === 'abort' ? route.abort('internetdisconnected') : route.fulfill({ status: 503, body: '' })));
+      const member = await apiLogin(request);
+      await openApp(page, '/tab/accountQianbao', { ...member, shoushimimakaiguan: 'true' }, { gesturePwd: '1235', withdrawMoney: '268.50' });
+      await expect(page).toHaveURL(/#\/gesture\/gestureUnlock$/);
+      const forgot = page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes('forgetGresturePwd') }).catch(() => undefined);
+      await page.getByText('忘记手势密码').click();
+      await expect(page).toHaveURL(/#\/login$/);
+      if (fail === 'abort') await forgot;
+
+      await page.reload();
+      await expect(page).toHaveURL(/#\/login$/);
+      await expect(page.getByPlaceholder('请输入注册手机号')).toHaveValue(member.phone);
+      const kept = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('app.')).map((k) => [k, localStorage.getItem(k)])));
+      for (const key of ['userId', 'uid', 'token', 'userName']) expect(kept[`app.p.${key}`], key).toBe('');
+      expect(kept['app.p.shoushimimakaiguan']).toBe('false');
+      expect(Object.keys(kept).filter((k) => k.startsWith('app.s.'))).toEqual([]);
+
+      await page.goto('/#/tab/accountQianbao');
+      await expect(page).toHaveURL(/#\/login$/);
+      await expect(page.getByText('268.50')).toHaveCount(0);
+    });
+  }
 
   test('a name with markup is shown as text', async ({ page }) => {
     await openApp(page, '/tab/other', { shoushimimakaiguan: 'true', userName: '<img src=x onerror=alert(1)>' }, { gesturePwd: '1235' });

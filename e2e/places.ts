@@ -306,13 +306,13 @@ export const PLACES: Place[] = [
   { name: 'wallet', at: '/tab/accountQianbao', who: 'member', ready: text('268.50元') },
   { name: 'wallet, no movements', at: '/tab/accountQianbao', who: 'newMember', ready: text('暂无记录') },
   {
-    name: 'withdrawal', at: '/tab/accountWithdraw', who: 'member', persisted: { withdrawMoney: '268.50' }, ready: button('确认提现'),
+    name: 'withdrawal', at: '/tab/accountWithdraw', who: 'member', prot: { withdrawMoney: '268.50' }, ready: button('确认提现'),
     then: async (p) => { const card = p.getByRole('textbox', { name: '储蓄卡' }); await expect(card).toHaveValue('招商银行'); return card; },
   },
-  { name: 'withdrawal, no card and no trade password', at: '/tab/accountWithdraw', who: 'newMember', persisted: { withdrawMoney: '10' }, ready: text('交易密码未设置，请先设置！') },
-  { name: 'withdrawal, second step', at: '/tab/accountWithdraw1', who: 'member', persisted: { curtixian: '12.5' }, ready: button('获取验证码') },
+  { name: 'withdrawal, no card and no trade password', at: '/tab/accountWithdraw', who: 'newMember', prot: { withdrawMoney: '10' }, ready: text('交易密码未设置，请先设置！') },
+  { name: 'withdrawal, second step', at: '/tab/accountWithdraw1', who: 'member', prot: { curtixian: '12.5' }, ready: button('获取验证码') },
   {
-    name: 'withdrawal, counting down', at: '/tab/accountWithdraw1', who: 'member', persisted: { curtixian: '12.5' }, ready: button('获取验证码'),
+    name: 'withdrawal, counting down', at: '/tab/accountWithdraw1', who: 'member', prot: { curtixian: '12.5' }, ready: button('获取验证码'),
     then: async (p) => { await p.getByRole('button', { name: '获取验证码' }).click(); return p.getByText(/^\d+秒后可重发$/); },
   },
   { name: 'withdrawal done', at: '/tab/accountWithdrawSuccess', who: 'member', ready: button('完成') },

@@ -162,8 +162,7 @@ test('a phone changed elsewhere clears the login and opens login', async ({ page
   await amount(page).fill('5');
   await page.getByRole('button', { name: '确认订单' }).click();
   await expect(page).toHaveURL(/#\/login$/);
-  for (const key of ['phone', 'userId', 'uid', 'token']) expect(await stored(page, key)).toBe('');
-  expect(await stored(page, 'userName')).toBe(keys.userName);
+  for (const key of ['phone', 'userId', 'uid', 'token', 'userName']) expect(await stored(page, key)).toBe('');
   expect(await storedProtected(page, 'gesturePwd')).toBeNull();
 });
 

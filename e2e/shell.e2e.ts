@@ -295,6 +295,8 @@ test.describe('pipeline', () => {
     await openApp(page, '/tab/dash', { userId: '00000001', token: '0'.repeat(32), uid: '00000001' });
     await expect(page).toHaveURL(/#\/login$/);
     await expect(drawn(page).getByText('登录过期').first()).toBeVisible();
+    // A sign-out on the phone too: the session goes, the number stays for the login form.
+    expect([await stored(page, 'token'), await stored(page, 'userId')]).toEqual(['', '']);
   });
 
   // The banners' request has no failure state of its own, so its failure is the toast's; a 500 is no network fault.

@@ -6,10 +6,12 @@ import { startHost } from './shell/host';
 import { accountHeaderPicture } from './api/content';
 import { nextTask } from './shell/tasks';
 import { elderModeOn, showElderMode } from './shell/elder';
+import { dropPlainCopies } from './shell/signOut';
 
 /** Starts the app; called by the document's entry, so importing this module starts nothing. */
 export async function boot() {
   const [stores, platform] = await Promise.all([loadStores(), loadPlatform()]);
+  dropPlainCopies(stores.persisted);
   // Before any page lays out: a start on a gesture page shows the mode too.
   showElderMode(elderModeOn(stores.persisted));
   // The system's text size, before the first screen lays out, and again after a return (it may have changed meanwhile).

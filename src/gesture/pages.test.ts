@@ -93,7 +93,7 @@ describe('saveCallback', () => {
     });
     await gesturePage('set', env).saveCallback(points('14789'));
     expect(storedWhenPosted).toBe('14789');
-    expect(post).toHaveBeenCalledWith('/phone/user/addGesture', { phone: '13800138000', gesture: '14789' });
+    expect(post).toHaveBeenCalledWith('/phone/user/addGesture', { phone: '13800138000', gesture: '14789' }, undefined);
     expect(p('gestureset1')).toBe('0');
     expect(p('shoushimimakaiguan')).toBe('true');
     expect(env.returnToMain).toHaveBeenCalledWith('/tab/accountSet');
@@ -187,7 +187,7 @@ describe('successCallbak', () => {
     answer({ ok: true, status: 200, data: '' });
     await gesturePage('unlock', env).successCallbak();
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith('/phone/user/forgetGresturePwd', { userId: '10000001' });
+    expect(post).toHaveBeenCalledWith('/phone/user/forgetGresturePwd', { userId: '10000001' }, undefined);
     expect(p('gestureclose1')).toBe('0');
     expect(p('shoushimimakaiguan')).toBe('false');
     expect(env.returnToMain).toHaveBeenCalledWith('/tab/accountSet');
@@ -205,47 +205,42 @@ describe('successCallbak', () => {
 });
 
 describe('signing out from the unlock page', () => {
-  const ALL = { ...MEMBER, gestureclose1: '1', gestureset1: '0' };
-  const MEMBER_KEYS = ['userId', 'uid', 'token', 'userName', 'phone'];
+  const ALL = { ...MEMBER, gestureclose1: '1', gestureset1: '0', withdrawMoney: '268.50', biometricUnlock: MEMBER.userId };
+  const MEMBER_KEYS = ['userId', 'uid', 'token', 'userName', 'biometricUnlock'];
 
   it.each([
     {
       name: 'errorCallbak (fifth failure)',
       run: (page: ReturnType<typeof gesturePage>) => page.errorCallbak(new H5lock({ width: 360 })),
-      cleared: ['userId', 'uid', 'token', 'userName'],
-      changed: {},
+      phone: MEMBER.phone,
       posts: 0,
     },
     {
-      name: 'forgetGesture, once the server answered',
+      name: 'forgetGesture',
       run: (page: ReturnType<typeof gesturePage>) => page.forgetGesture(),
-      cleared: ['userId', 'uid', 'token', 'userName'],
-      changed: { gestureclose1: '0', shoushimimakaiguan: 'false' },
+      phone: MEMBER.phone,
       posts: 1,
     },
     {
       name: 'login (其他号码登录)',
       run: (page: ReturnType<typeof gesturePage>) => page.login(),
-      cleared: ['phone', 'userId', 'uid', 'token', 'userName'],
-      changed: {},
+      phone: '',
       posts: 0,
     },
-  ])('$name clears exactly its keys and opens /login', async ({ run, cleared, changed, posts }) => {
+  ])('$name signs out on the phone, lock off, and opens /login', async ({ run, phone, posts }) => {
     const { env, stores, post, answer, p } = makeEnv(ALL);
     answer({ ok: true, status: 200, data: { whatever: true } });
     stores.run.putStorage1('inputRec', '123456,');
     stores.run.putStorage1('lastloginPwd', 'abc12345');
+    stores.protected.putProtected('keptWallet', '{"userId":"10000001","parts":{}}');
     await run(gesturePage('unlock', env));
     // What was typed before the trip to the background is not refilled for the next member.
     expect([stores.run.getStorage1('inputRec'), stores.run.getStorage1('lastloginPwd')]).toEqual(['', '']);
-    for (const key of MEMBER_KEYS) expect(p(key), key).toBe(cleared.includes(key) ? '' : (ALL as any)[key]);
-    for (const [key, value] of Object.entries({ shoushimimakaiguan: 'true', gestureclose1: '1', gestureset1: '0', locationurl: ALL.locationurl, ...changed })) {
-      expect(p(key), key).toBe(value);
-    }
-    expect(stores.protected.getProtected('gesturePwd')).toBeUndefined();
+    for (const key of MEMBER_KEYS) expect(p(key), key).toBe('');
+    expect(p('phone')).toBe(phone);
+    expect([p('shoushimimakaiguan'), p('gestureclose1'), p('locationurl')]).toEqual(['false', '0', ALL.locationurl]);
     expect(stores.protectedData.size).toBe(0);
     expect(post).toHaveBeenCalledTimes(posts);
-    if (posts) expect(post).toHaveBeenCalledWith('/phone/user/forgetGresturePwd', { userId: '10000001' });
     expect(env.returnToMain).toHaveBeenCalledWith('/login');
   });
 
@@ -255,14 +250,30 @@ describe('signing out from the unlock page', () => {
     expect(lock.title.visible).toBe(false);
   });
 
-  it('forgetGesture whose request fails has only switched the lock off', async () => {
+  // With the network down the exchange failed and the page stayed with the session kept: a relaunch opened the app unlocked.
+  it.each<[string, PlainPostResult | 'throws' | 'hangs']>([
+    ['no connection', { ok: false }],
+    ['HTTP 503', { ok: true, status: 503, data: '' }],
+    ['a thrown transport', 'throws'],
+    ['a request still under way', 'hangs'],
+  ])('forgetGesture has signed out before its request, whatever comes of it: %s', async (_label, outcome) => {
     const { env, stores, p } = makeEnv(ALL);
-    await gesturePage('unlock', env).forgetGesture();
-    expect(p('gestureclose1')).toBe('0');
-    expect(p('shoushimimakaiguan')).toBe('false');
-    for (const key of MEMBER_KEYS) expect(p(key)).toBe((ALL as any)[key]);
-    expect(stores.protected.getProtected('gesturePwd')).toBe('1235');
-    expect(env.returnToMain).not.toHaveBeenCalled();
+    let seen: { body: unknown; credentials: unknown; token: unknown } | undefined;
+    env.post = vi.fn(async (_path: string, body: unknown, credentials?: unknown): Promise<PlainPostResult> => {
+      seen = { body, credentials, token: p('token') };
+      if (outcome === 'throws') throw new Error('offline');
+      if (outcome === 'hangs') return new Promise(() => undefined);
+      return outcome;
+    });
+    const done = gesturePage('unlock', env).forgetGesture();
+    await Promise.resolve();
+    // The server still hears whose pattern to forget, with the session taken before the sign-out.
+    expect(seen).toEqual({ body: { userId: '10000001' }, credentials: { token: MEMBER.token, uid: MEMBER.uid }, token: '' });
+    expect([p('token'), p('userId'), p('shoushimimakaiguan')]).toEqual(['', '', 'false']);
+    expect(stores.protected.getProtected('gesturePwd')).toBeUndefined();
+    if (outcome === 'hangs') return;
+    await done;
+    expect(env.returnToMain).toHaveBeenCalledWith('/login');
   });
 
   it('forgetGesture tapped twice sends one request', async () => {
@@ -343,7 +354,7 @@ describe('unlock page with the widget', () => {
     await vi.runAllTimersAsync();
     expect(stores.protected.getProtected('gestureFails')).toBeUndefined();
     stores.protected.putProtected('gestureFails', '4');
-    memberArrived(stores);
+    memberArrived(stores, '10000001');
     expect(stores.protected.getProtected('gestureFails')).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 // What the gesture set and unlock pages do, over the env the page host hands them.
-import type { GestureKind, GesturePageEnv, PlainPostResult } from '../shell/host-types';
+import type { Credentials, GestureKind, GesturePageEnv, PlainPostResult } from '../shell/host-types';
 import { exist } from '../shell/basics';
 import {
   K_GESTURE_CLOSE1, K_GESTURE_FAILS, K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, K_PHONE,
@@ -52,9 +52,9 @@ function succeeded(res: PlainPostResult): res is { ok: true; status: number; dat
   return res.ok && res.status >= 200 && res.status <= 299;
 }
 
-async function postSafely(env: GesturePageEnv, path: string, body: unknown): Promise<PlainPostResult> {
+async function postSafely(env: GesturePageEnv, path: string, body: unknown, credentials?: Credentials): Promise<PlainPostResult> {
   try {
-    return await env.post(path, body);
+    return await env.post(path, body, credentials);
   } catch {
     return { ok: false };
   }
@@ -80,14 +80,6 @@ export function gesturePage(kind: GestureKind, env: GesturePageEnv): GesturePage
     const loc = p.get(K_LOCATION_URL);
     return exist(loc) ? String(loc) : FALLBACK_LOCATION;
   };
-  const clear = (keys: string[]) => {
-    for (const key of keys) p.set(key, '');
-    prot.removeProtected(K_GESTURE_PWD);
-    prot.removeProtected(K_GESTURE_FAILS);
-    clearBiometric(p);
-    memberLeft(env.stores);
-  };
-  const signOutKeys = [K_USER_ID, K_UID, K_TOKEN, K_USER_NAME];
 
   async function saveCallback(points: LockPoint[], lock?: H5lock): Promise<void> {
     const gesture = patternText(points);
@@ -129,7 +121,7 @@ export function gesturePage(kind: GestureKind, env: GesturePageEnv): GesturePage
 
   function errorCallbak(lock: H5lock): void {
     lock.title.visible = false;
-    clear(signOutKeys);
+    memberLeft(env.stores, { keepPhone: true });
     env.returnToMain(LOGIN_LOCATION);
   }
 
@@ -139,12 +131,11 @@ export function gesturePage(kind: GestureKind, env: GesturePageEnv): GesturePage
     if (forgetting) return;
     forgetting = true;
     try {
-      p.set(K_GESTURE_CLOSE1, '0');
-      p.set(K_GESTURE_SWITCH, 'false');
-      clearBiometric(p);
-      const res = await postSafely(env, PATH_FORGET_GESTURE, { userId: p.get(K_USER_ID) ?? '' });
-      if (!succeeded(res)) return;
-      clear(signOutKeys);
+      // Signed out on the phone before the request: a failed exchange must not leave a session without its lock.
+      const userId = p.get(K_USER_ID) ?? '';
+      const credentials = { token: p.get(K_TOKEN), uid: p.get(K_UID) };
+      memberLeft(env.stores, { keepPhone: true });
+      await postSafely(env, PATH_FORGET_GESTURE, { userId }, credentials);
       env.returnToMain(LOGIN_LOCATION);
     } finally {
       forgetting = false;
@@ -152,7 +143,7 @@ export function gesturePage(kind: GestureKind, env: GesturePageEnv): GesturePage
   }
 
   function login(): void {
-    clear([K_PHONE, ...signOutKeys]);
+    memberLeft(env.stores);
     env.returnToMain(LOGIN_LOCATION);
   }
 

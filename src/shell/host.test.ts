@@ -125,6 +125,33 @@ describe('a fresh load with the lock on', () => {
   });
 });
 
+describe('leaving the app', () => {
+  // Nothing happened at pause: the app switcher's picture and the first frames back showed the last screen.
+  it.each([
+    ['with the lock on, the unlock page covers the screen before the pause returns', { shoushimimakaiguan: 'true' }, 'unlock'],
+    ['with the lock off, the screen stays', { shoushimimakaiguan: 'false' }, 'main'],
+  ])('%s', async (_label, persisted, after) => {
+    vi.spyOn(toastService, 'show').mockImplementation(() => undefined);
+    window.history.replaceState(null, '', '#/tab/accountProduct1HistoryTouzi');
+    const stores = memoryStores({ oldVisiter: 'true', ...persisted }, { gesturePwd: '1235' });
+    const platform = fakePlatform();
+    const paused = new Set<() => void>();
+    platform.app.onPause = (fn) => {
+      paused.add(fn);
+      return () => void paused.delete(fn);
+    };
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const host = startHost(el, { settings: TEST_SETTINGS, stores, platform });
+    host.returnToMain('/tab/accountProduct1HistoryTouzi');
+    await vi.waitFor(() => expect(el.querySelector('.app-header-title')?.textContent).toBe('历史投资记录'));
+    for (const fn of [...paused]) fn();
+    expect(host.current()).toBe(after);
+    expect(el.querySelector('.app-header-title') === null).toBe(after === 'unlock');
+    if (after === 'unlock') expect(stores.persisted.get('locationurl')).toBe('/tab/accountProduct1HistoryTouzi');
+  });
+});
+
 describe('plainPost', () => {
   it('sends the stored token and uid through the transport, with no time-out of its own', async () => {
     const sent: RequestConfig[] = [];

@@ -2,7 +2,7 @@ import { createApp, defineAsyncComponent, nextTick, type App } from 'vue';
 import type { Settings } from '../settings-types';
 import { BACK_PRIORITY, type Platform } from '../platform/ports';
 import type { PersistedStore, Stores } from './stores';
-import type { GestureKind, GesturePageEnv, PlainPostResult } from './host-types';
+import type { Credentials, GestureKind, GesturePageEnv, PlainPostResult } from './host-types';
 import { hashLocation, mountMainPage, stateAtLocation, type MountedMain } from './mainPage';
 import { toast } from './basics';
 import { defaultSend, type Send } from '../api/transport';
@@ -38,10 +38,12 @@ export const GESTURE_TITLES: Record<GestureKind, string> = { set: '设置手势�
  * A JSON POST without the request pipeline (no overlay, no time-out, no answer hooks). It carries the member's
  * token and uid, so the server can tell whose pattern it is; the transport sends it natively on phones.
  */
-export async function plainPost(send: Send, persisted: PersistedStore, baseurl: string, path: string, body: unknown): Promise<PlainPostResult> {
+export async function plainPost(
+  send: Send, persisted: PersistedStore, baseurl: string, path: string, body: unknown, credentials?: Credentials,
+): Promise<PlainPostResult> {
   const headers: Record<string, string> = {};
   for (const [header, key] of [['token', K_TOKEN], ['uid', K_UID]] as const) {
-    const value = persisted.get(key);
+    const value = credentials ? credentials[header] : persisted.get(key);
     if (value !== undefined) headers[header] = value;
   }
   try {
@@ -78,6 +80,7 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
   const controls = {
     gestureSet: () => switchToGesture('set'),
     gestureUnlock: () => switchToGesture('unlock'),
+    lockNow: () => doSwitch('unlock'),
     reloadMain: () => {
       unmountAll();
       mountMain();
@@ -102,7 +105,7 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
       returnToMain: (location) => returnToMain(location),
       toast,
       alert: async (message) => window.alert(message),
-      post: (path, body) => plainPost(send, stores.persisted, settings.baseurl, path, body),
+      post: (path, body, credentials) => plainPost(send, stores.persisted, settings.baseurl, path, body, credentials),
     };
     const app = createApp(GesturePage, { kind, env });
     // The page draws no heading of its own: the host gives it one, for the title and the focus.

@@ -50,7 +50,3 @@ export function keepCopy(prot: ProtectedStore, key: KeptKey, userId: string, par
   for (const name of names.slice(0, Math.max(0, names.length - MAX_PARTS))) delete parts[name];
   prot.putProtected(key, JSON.stringify({ userId, parts } satisfies Shelf));
 }
-
-export function forgetCopies(prot: ProtectedStore): void {
-  for (const key of KEPT_KEYS) prot.removeProtected(key);
-}

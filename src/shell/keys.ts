@@ -41,8 +41,9 @@ export const K_BUYING_ID = 'buyingId'; // P: product of the last detail opened
 export const K_BACK_PR = 'backPr'; // P: "1" trade-password reset entered from payment
 export const K_PAY_ORDER_ID = 'payOrderId'; // P: order being paid
 export const K_PAY_PLAT_ORDER_ID = 'payPlatOrderId'; // P: payment platform's order id
-export const K_WITHDRAW_MONEY = 'withdrawMoney'; // P: wallet balance that may be withdrawn
-export const K_CURTIXIAN = 'curtixian'; // P: withdrawal amount as typed
+// The member's figures on their way from the wallet to the withdrawal's two steps: protected, emptied at sign-out.
+export const K_WITHDRAW_MONEY = 'withdrawMoney'; // S: wallet balance that may be withdrawn
+export const K_CURTIXIAN = 'curtixian'; // S: withdrawal amount as typed; removed after the withdrawal
 
 // Carried values (R).
 export const R_INPUT_REC = 'inputRec'; // R raw: one-line inputs saved on resume

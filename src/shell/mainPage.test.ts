@@ -36,7 +36,7 @@ function mount(location: string, persisted: Record<string, string> = {}, setting
   platform.name = 'android';
   // Agreed to the user agreement and the privacy policy and answered the offer of elder mode, unless a case is about that.
   const stores = memoryStores({ oldVisiter: 'true', privacyConsent: '1', elderModeOffered: '1', ...persisted }, prot);
-  const host = { gestureSet: vi.fn(), gestureUnlock: vi.fn(), reloadMain: vi.fn() };
+  const host = { gestureSet: vi.fn(), gestureUnlock: vi.fn(), lockNow: vi.fn(), reloadMain: vi.fn() };
   // What the stores and the request held as each request went out.
   const sent: { showpop?: string; plat?: string }[] = [];
   const send = vi.fn(async (config: RequestConfig): Promise<Reply> => {
@@ -324,14 +324,32 @@ describe('version-update popup', () => {
   it('"马上更新" opens the address in the system browser and reloads nothing', async () => {
     const m = open('#/tab/account');
     await settle();
-    update(m, { versionupdate: '3.5.0', force: 1, url: 'http://dl.example/app' });
+    update(m, { versionupdate: '3.5.0', force: 1, url: 'https://dl.example/app' });
     await nextTick();
     press(m, '马上更新');
     await nextTick();
-    expect(m.platform.openUrl).toHaveBeenCalledWith('http://dl.example/app');
+    expect(m.platform.openUrl).toHaveBeenCalledWith('https://dl.example/app');
     expect(m.host.reloadMain).not.toHaveBeenCalled();
     expect(m.stores.persisted.get('showpop')).toBe('');
     expect(text(m)).toBeNull();
+  });
+
+  // Any address reached the system's opener: a bare package name started that app on Android.
+  it.each(['com.tencent.mm', 'javascript:alert(1)', 'http://dl.example/app', undefined])('"马上更新" with %j opens nothing and says why', async (url) => {
+    const m = open('#/tab/account');
+    await settle();
+    update(m, { versionupdate: '3.5.0', force: 1, url });
+    await nextTick();
+    press(m, '马上更新');
+    await nextTick();
+    expect(m.platform.openUrl).not.toHaveBeenCalled();
+    expect(text(m)).toBe('{发现新版本3.5.0}新增功能下载地址无效稍后再说马上更新');
+    expect(m.stores.persisted.get('showpop')).toBe('1');
+    // A later answer's popup starts without the refusal.
+    m.stores.persisted.set('showpop', '');
+    update(m, { versionupdate: '3.6.0', url: 'https://dl.example/app' });
+    await nextTick();
+    expect(text(m)).toBe('{发现新版本3.6.0}新增功能稍后再说马上更新');
   });
 });
 

@@ -12,6 +12,7 @@ import { FALLBACK_LOCATION, STATES, locationOf, routePath, stateByName } from '.
 import { createBackPolicy, returnPathStep, type BackDeps } from './back';
 import { lockIsOn, onResume } from './resume';
 import { memberLeft } from './signOut';
+import { openableDownload } from './downloadUrl';
 import { toast } from './basics';
 import { toastSp } from '../ui/toastSp';
 import { formatTime, forMM, formatUserName, getdays } from './format';
@@ -30,6 +31,8 @@ import Placeholder from './Placeholder.vue';
 export interface HostControls {
   gestureSet(): void;
   gestureUnlock(): void;
+  /** The unlock page in place before this call returns: the app is leaving, and nothing may wait for a render. */
+  lockNow(): void;
   reloadMain(): void;
 }
 
@@ -264,13 +267,14 @@ export function mountMainPage(el: Element, deps: {
     now: () => Date.now(),
     emit: (e) => events.emit(e),
     toast,
-    // An expired login is a sign-out: nothing typed before it is refilled for whoever logs in next.
+    // An expired login is a sign-out on the phone too; the number stays for the login form.
     openLogin: () => {
-      memberLeft(stores);
+      memberLeft(stores, { keepPhone: true });
       nav.go('login');
     },
     showUpdatePopup: (update: VersionUpdate) => {
       uiState.update = update;
+      uiState.updateRefused = false;
       updateRelease?.();
       // The hardware back closes it like any popup; only its buttons empty showpop.
       updateRelease = platform.backButton.register(BACK_PRIORITY.popup, closeUpdate);
@@ -362,18 +366,30 @@ export function mountMainPage(el: Element, deps: {
       host.reloadMain();
     },
     updateNow() {
-      const url = uiState.update?.url;
+      const url = openableDownload(uiState.update?.url);
+      if (!url) {
+        uiState.updateRefused = true;
+        return;
+      }
       closeUpdate();
       stores.persisted.set(K_SHOWPOP, '');
-      if (url) platform.openUrl(url);
+      platform.openUrl(url);
     },
   };
 
+  // With the lock on, the unlock page covers the screen the moment the app leaves, so the app switcher's
+  // picture and the first frames back show nothing of it; a resume without a pause before it still locks.
+  releases.push(platform.app.onPause(() => {
+    onResume({ stores, location, root: el, gestureUnlock: () => host.lockNow() });
+  }));
   releases.push(platform.app.onResume(() => {
     onResume({ stores, location, root: el, gestureUnlock: () => host.gestureUnlock() });
   }));
 
   let disposed = false;
+  // A page switched away (at pause, to the unlock page) drops the navigation under way: its end would write
+  // the location back over the unlock page's.
+  router.beforeResolve(() => !disposed);
   // The first screen of this page: the guide of a returning visitor draws nothing and moves on.
   const guideMovesOn = stores.persisted.get(K_OLD_VISITER) === 'true';
   let firstDrawn = false;

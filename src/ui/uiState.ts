@@ -13,6 +13,8 @@ export function createUiState() {
     loading: false,
     popups: [] as OpenPopup[],
     update: null as null | VersionUpdate,
+    /** "马上更新" met an address it may not open: the popup says so and stays. */
+    updateRefused: false,
     /** The device has no network: the offline bar shows. */
     offline: false,
     /** Screen headers on show; without one the main page draws the offline bar itself. */

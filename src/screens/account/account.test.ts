@@ -137,7 +137,7 @@ describe('logout', () => {
     expect(f.gone).toEqual([]);
   });
 
-  it('"确认" clears exactly the member keys and the pattern, then opens the login screen', async () => {
+  it('"确认" signs out on the phone (the number too, the lock off), then opens the login screen', async () => {
     const f = open({ persisted: { shoushimimakaiguan: 'true', biometricUnlock: MEMBER.userId }, protected: { gesturePwd: '1235' }, popupAnswers: [1] });
     f.svc.last('queryAssets').respond({ result: ASSETS });
     await f.c.logout();
@@ -145,8 +145,7 @@ describe('logout', () => {
     expect(f.popups[0].message).toBe('您确定要退出登录吗？');
     for (const key of ['phone', 'userId', 'uid', 'token', 'userName']) expect(f.ctx.persisted.get(key)).toBe('');
     expect(f.ctx.protected.getProtected('gesturePwd')).toBeUndefined();
-    expect(f.ctx.persisted.get('shoushimimakaiguan')).toBe('true');
-    expect(f.ctx.run.getStorage('accountData10000001')).not.toBe('');
+    expect(f.ctx.persisted.get('shoushimimakaiguan')).toBe('false');
     expect(f.gone.at(-1)).toEqual({ state: 'login', params: undefined });
   });
 });

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../shell/context-types';
 import type { AssetsAns } from '../../api/records';
 import { accountHeaderPicture } from '../../api/content';
 import {
-  K_GESTURE_CLOSE1, K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, K_PHONE, K_TOKEN, K_UID, K_USER_ID,
+  K_GESTURE_CLOSE1, K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, K_USER_ID,
   K_USER_NAME, K_KEPT_ACCOUNT, R_ACCOUNT_DATA,
 } from '../../shell/keys';
 import { useLoad } from '../../shell/load';
@@ -102,10 +102,6 @@ export function AccountCtrl(ctx: ScreenContext) {
 
   async function logout() {
     if (!(await ctx.ui.confirm(LOGOUT_QUESTION, undefined, '确认', '取消'))) return;
-    // The gesture switch and the cached figures stay; the cache is keyed by member.
-    for (const key of [K_PHONE, K_USER_ID, K_UID, K_TOKEN, K_USER_NAME]) ctx.persisted.set(key, '');
-    ctx.protected.removeProtected(K_GESTURE_PWD);
-    clearBiometric(ctx.persisted);
     memberLeft(ctx);
     ctx.nav.go('login');
   }

@@ -41,7 +41,7 @@ export function AccountQianbaoCtrl(ctx: ScreenContext) {
       ctx.ui.toast(MSG_NO_WITHDRAW);
       return;
     }
-    ctx.persisted.set(K_WITHDRAW_MONEY, balance);
+    ctx.protected.putProtected(K_WITHDRAW_MONEY, String(balance));
     ctx.nav.go('tab.accountWithdraw');
   }
 

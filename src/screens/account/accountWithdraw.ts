@@ -35,7 +35,7 @@ export function checkAmount(amount: unknown, balance: unknown, minimum: unknown)
 /** Withdrawal step 1: the bound card and the amount. */
 export function AccountWithdrawCtrl(ctx: ScreenContext) {
   const env = ctx.settings.env;
-  const withdrawMoney = ctx.persisted.get(K_WITHDRAW_MONEY) ?? '';
+  const withdrawMoney = ctx.protected.getProtected(K_WITHDRAW_MONEY) ?? '';
   const bank = ref<BoundCard>({});
   const tixianAmt = ref<unknown>(undefined);
   const m = reactive({ curtixian: '' });
@@ -78,7 +78,7 @@ export function AccountWithdrawCtrl(ctx: ScreenContext) {
       ctx.ui.toast(failed);
       return;
     }
-    ctx.persisted.set(K_CURTIXIAN, m.curtixian);
+    ctx.protected.putProtected(K_CURTIXIAN, m.curtixian);
     ctx.nav.go('tab.accountWithdraw1');
   }
 

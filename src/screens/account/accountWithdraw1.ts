@@ -30,7 +30,7 @@ const pageClock: CountdownClock = {
 /** Withdrawal step 2: trade password and SMS code, then the withdrawal itself. */
 export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock = pageClock) {
   const m = reactive<Required<TixianReq>>({
-    tixianjine: ctx.persisted.get(K_CURTIXIAN) ?? '',
+    tixianjine: ctx.protected.getProtected(K_CURTIXIAN) ?? '',
     userId: ctx.persisted.get(K_USER_ID) ?? '',
     phone: ctx.persisted.get(K_PHONE) ?? '',
     tradePwd: '',
@@ -111,7 +111,7 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
       if (body === undefined) return;
       if (codeOf(body, 'flat') === '1') {
         keepReceipt(ctx.run, { kind: 'withdraw', amount: m.tixianjine, what: card.value, at: ctx.now() });
-        ctx.persisted.set(K_CURTIXIAN, '');
+        ctx.protected.removeProtected(K_CURTIXIAN);
         ctx.nav.go('tab.accountWithdrawSuccess');
         return;
       }

@@ -28,7 +28,7 @@ describe('wallet', () => {
     f.svc.last('queryqianbao').respond({ result: { retCode: '1', giveBalance }, detail: [] });
     c.withDraw();
     if (ok) {
-      expect(f.ctx.persisted.get('withdrawMoney')).toBe(String(giveBalance));
+      expect(f.ctx.protected.getProtected('withdrawMoney')).toBe(String(giveBalance));
       expect(f.gone).toEqual([{ state: 'tab.accountWithdraw', params: undefined }]);
     } else {
       expect(f.toasts).toEqual(['不可提现']);
@@ -70,7 +70,7 @@ describe('withdrawal amount checks, in order', () => {
 
 describe('step 1', () => {
   function step1(popupAnswers: number[] = []) {
-    const f = fakeContext({ persisted: { ...MEMBER, withdrawMoney: '268.5' }, popupAnswers });
+    const f = fakeContext({ persisted: MEMBER, protected: { withdrawMoney: '268.5' }, popupAnswers });
     const c = AccountWithdrawCtrl(f.ctx);
     return { ...f, c };
   }
@@ -86,7 +86,7 @@ describe('step 1', () => {
     f.c.m.curtixian = '12.50';
     f.c.tixian();
     expect(f.toasts).toEqual(['提现金额不能小于10元']);
-    expect(f.ctx.persisted.get('curtixian')).toBe('12.50');
+    expect(f.ctx.protected.getProtected('curtixian')).toBe('12.50');
     expect(f.gone).toEqual([{ state: 'tab.accountWithdraw1', params: undefined }]);
     expect(f.popups).toEqual([]);
   });
@@ -128,7 +128,7 @@ describe('step 2', () => {
   const CARDS = { result: { retCode: '1', list: [{ bankName: '工商银行', bankCard: '6222 **** **** 6789' }], tixianAmt: '100' } };
   /** Step 2 with its card answered, unless `answered` is false. */
   function step2(env: Settings['env'] = 'pro', answered = true, amount = '12.50') {
-    const f = fakeContext({ persisted: { ...MEMBER, curtixian: amount }, settings: { env } });
+    const f = fakeContext({ persisted: MEMBER, protected: { curtixian: amount }, settings: { env } });
     const c = AccountWithdraw1Ctrl(f.ctx);
     if (answered) f.svc.last('querybingdingcard').respond(CARDS);
     return { ...f, c };
@@ -203,7 +203,7 @@ describe('step 2', () => {
     expect(f.svc.count('tixian')).toBe(1);
     expect(f.svc.last('tixian').req).toEqual({ tixianjine: '12.50', userId: '10000001', phone: '13800000001', tradePwd: '123456', smsCode: '654321' });
     f.svc.last('tixian').respond({ retCode: '1', retMessage: '提现申请已提交' });
-    expect(f.ctx.persisted.get('curtixian')).toBe('');
+    expect(f.ctx.protected.getProtected('curtixian')).toBeUndefined();
     expect(f.gone).toEqual([{ state: 'tab.accountWithdrawSuccess', params: undefined }]);
   });
 
@@ -235,7 +235,7 @@ describe('step 2', () => {
     f.c.confirm();
     f.svc.last('tixian').respond({ retCode: '2', retMessage: '交易密码错误' });
     expect(f.toasts).toEqual(['交易密码错误']);
-    expect([f.c.m.tradePwd, f.c.m.smsCode, f.ctx.persisted.get('curtixian')]).toEqual(['000000', '1', '12.50']);
+    expect([f.c.m.tradePwd, f.c.m.smsCode, f.ctx.protected.getProtected('curtixian')]).toEqual(['000000', '1', '12.50']);
     f.c.confirm();
     expect(f.svc.count('tixian')).toBe(2);
   });

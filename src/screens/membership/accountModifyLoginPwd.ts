@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../shell/context-types';
 import { onBody } from '../../api/service';
 import { codeOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
-import { K_GESTURE_PWD, K_TOKEN, K_UID, K_USER_ID, R_INPUT_REC } from '../../shell/keys';
+import { K_USER_ID, R_INPUT_REC } from '../../shell/keys';
 import { memberLeft } from '../../shell/signOut';
 import { takeSavedInputs } from '../../shell/refill';
 import { busyGuard } from '../../shell/screenGuards';
@@ -39,9 +39,7 @@ export function AccountModifyLoginPwdCtrl(ctx: ScreenContext) {
       }
       // Still busy: the old password is gone, nothing more may be sent from here.
       void ctx.ui.alert(CHANGED_TEXT, undefined, '确认').then(() => {
-        for (const key of [K_USER_ID, K_UID, K_TOKEN]) ctx.persisted.set(key, '');
-        ctx.protected.removeProtected(K_GESTURE_PWD);
-        memberLeft(ctx);
+        memberLeft(ctx, { keepPhone: true });
         ctx.nav.go('login');
       });
     });

@@ -77,7 +77,8 @@ describe('login answer', () => {
     expect(f.svc.last('login').req).toEqual({ user: { phone: '13800000001', loginPwd: 'abc12345', gurl: 'https://api.test' } });
     const set = vi.spyOn(f.ctx.persisted, 'set');
     f.svc.last('login').respond(SUCCESS);
-    expect(set.mock.calls.map((c) => c[0])).toEqual(['phone', 'userId', 'userName', 'uid', 'token', 'shoushimimakaiguan']);
+    // After the sign-out table's writes, the answer's own.
+    expect(set.mock.calls.map((c) => c[0]).slice(-6)).toEqual(['phone', 'userId', 'userName', 'uid', 'token', 'shoushimimakaiguan']);
     expect(f.ctx.persisted.get('token')).toBe('ab'.repeat(16));
     expect(f.ctx.persisted.get('userName')).toBe('张三');
     expect(f.ctx.protected.getProtected('gesturePwd')).toBe('1235');

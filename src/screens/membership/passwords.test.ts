@@ -49,7 +49,7 @@ describe('change login password', () => {
     expect(f.svc.calls).toEqual([]);
   });
 
-  it('success signs the member out once the alert is confirmed, keeping phone and name', async () => {
+  it('success signs the member out once the alert is confirmed, keeping the phone for the login form', async () => {
     const f = open(AccountModifyLoginPwdCtrl);
     Object.assign(f.c.m, { oldLoginPwd: 'abc12345', loginPwd: 'abc123', loginPwd2: 'abc123' });
     f.c.finish();
@@ -59,8 +59,8 @@ describe('change login password', () => {
     f.svc.last('changeloginpwd').respond(OK);
     await vi.runAllTimersAsync();
     expect(f.ctx.ui.alert).toHaveBeenCalledWith(CHANGED_TEXT, undefined, '确认');
-    expect(['userId', 'uid', 'token', 'phone', 'userName'].map((k) => f.ctx.persisted.get(k)))
-      .toEqual(['', '', '', MEMBER.phone, MEMBER.userName]);
+    expect(['userId', 'uid', 'token', 'phone', 'userName', 'shoushimimakaiguan'].map((k) => f.ctx.persisted.get(k)))
+      .toEqual(['', '', '', MEMBER.phone, '', 'false']);
     expect(f.ctx.protected.getProtected('gesturePwd')).toBeUndefined();
     expect(f.gone).toEqual([{ state: 'login', params: undefined }]);
   });

@@ -7,7 +7,6 @@ import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
 import { LONG_TIMEOUT } from '../../shell/pipeline';
 import type { MemberFields } from '../../api/records';
-import { clearBiometricOfOthers } from '../../shell/biometric';
 import { memberArrived } from '../../shell/signOut';
 import { K_GESTURE_PWD, K_PHONE, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME } from '../../shell/keys';
 
@@ -155,8 +154,7 @@ export function whenChanged(ctx: ScreenContext, pending: PendingReply | undefine
 
 /** A login or a registration: nothing of the member before stays, and the answer's session and pattern are stored. */
 export function storeMember(ctx: ScreenContext, phone: unknown, r: MemberFields): void {
-  clearBiometricOfOthers(ctx.persisted, r.userId);
-  memberArrived(ctx);
+  memberArrived(ctx, r.userId);
   ctx.persisted.set(K_PHONE, phone);
   ctx.persisted.set(K_USER_ID, r.userId);
   ctx.persisted.set(K_USER_NAME, r.userName);

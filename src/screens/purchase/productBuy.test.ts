@@ -224,9 +224,8 @@ describe('confirming the order', () => {
     confirmOrder(s, '2');
     expect(s.toasts).toEqual(['手机号已变更，请重新登录']);
     expect(s.gone).toEqual([{ state: 'login', params: undefined }]);
-    for (const key of ['phone', 'userId', 'uid', 'token']) expect(s.ctx.persisted.get(key)).toBe('');
-    expect(s.ctx.persisted.get('userName')).toBe('王小明');
-    expect(s.ctx.persisted.get('shoushimimakaiguan')).toBe('true');
+    for (const key of ['phone', 'userId', 'uid', 'token', 'userName']) expect(s.ctx.persisted.get(key)).toBe('');
+    expect(s.ctx.persisted.get('shoushimimakaiguan')).toBe('false');
     expect(s.ctx.protected.getProtected('gesturePwd')).toBeUndefined();
     expect(s.svc.last('checkUserRegisterPhone').req).toEqual({ userId: '00000001', oldPhone: '13800000001' });
   });

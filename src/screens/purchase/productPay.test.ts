@@ -182,8 +182,7 @@ describe('paying', () => {
     pay(s, '3');
     expect(s.toasts).toEqual(['手机号已变更']);
     expect(s.gone).toEqual([{ state: 'login', params: undefined }]);
-    for (const key of ['phone', 'userId', 'uid', 'token']) expect(s.ctx.persisted.get(key)).toBe('');
-    expect(s.ctx.persisted.get('userName')).toBe('王小明');
+    for (const key of ['phone', 'userId', 'uid', 'token', 'userName']) expect(s.ctx.persisted.get(key)).toBe('');
     expect(s.ctx.protected.getProtected('gesturePwd')).toBeUndefined();
   });
 

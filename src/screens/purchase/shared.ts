@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../shell/context-types';
 import type { PendingReply } from '../../api/types';
 import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
-import { K_GESTURE_PWD, K_PHONE, K_TOKEN, K_UID, K_USER_ID } from '../../shell/keys';
+import { K_PHONE, K_USER_ID } from '../../shell/keys';
 import { memberLeft } from '../../shell/signOut';
 
 /** URL segment for an order whose server named no payment platform (a route segment cannot be empty). */
@@ -54,9 +54,7 @@ export function checkPhone(ctx: ScreenContext, ok: () => void, done: () => void 
     if (body === undefined) return;
     if (codeOf(body, 'flat') !== '1') {
       ctx.ui.toast(messageOf(body, 'flat') ?? '');
-      // userName and the gesture switch stay as they were.
-      for (const key of [K_PHONE, K_USER_ID, K_UID, K_TOKEN]) ctx.persisted.set(key, '');
-      ctx.protected.removeProtected(K_GESTURE_PWD);
+      // The number is no longer the member's: it goes with the session.
       memberLeft(ctx);
       ctx.nav.go('login');
       return;
