@@ -61,9 +61,8 @@ export const R_HOTLIST = 'hotlist'; // R JSON list
 export const R_HOTLIST_LOGTIME = 'hotlistlogtime'; // R raw ms
 export const R_HOTLIST_LOG = 'hotlistlog'; // R raw userId of the hot list
 export const R_NEWIMGARR = 'newimgarr'; // R JSON list: banners
-// R JSON { userId, tabs: [{ at, list, page } | null] }: the catalogue's first page per tab, written on each answer,
-// shown dated when a later request of the run fails.
-export const R_CATALOGUE = 'catalogue';
+// The catalogue's first page per tab, written on each answer, shown dated when a later request of the run fails.
+export const R_CATALOGUE = 'catalogue'; // R JSON { userId, tabs: [{ at, list, page } | null] }
 export const R_PRODUCT_DATA = 'productData'; // R JSON + product id
 export const R_DESC = 'desc'; // R raw + product id + section
 export const R_PRODUCTBUY_DATA = 'productbuyData'; // R JSON + product id

@@ -32,6 +32,7 @@ const KEYS: Record<string, [Store, Holds, string?]> = {
   oldVisiter: ['P', 'device'], privacyConsent: ['P', 'device'], elderMode: ['P', 'device'], elderModeOffered: ['P', 'device'],
   showpop: ['P', 'device'], cancelUpdateVersionTime: ['P', 'device'], buyingId: ['P', 'device'], backPr: ['P', 'device'],
   hotlist: ['R', 'device'], hotlistlogtime: ['R', 'device'], hotlistlog: ['R', 'device'], newimgarr: ['R', 'device'],
+  catalogue: ['R', 'device'],
   productData: ['R', 'device'], desc: ['R', 'device'], productbuyData: ['R', 'device'], appHelp: ['R', 'device'], appAbout: ['R', 'device'],
 };
 
