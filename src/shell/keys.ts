@@ -33,6 +33,9 @@ export const K_PRIVACY_CONSENT = 'privacyConsent';
 export const K_ELDER_MODE = 'elderMode';
 // P: "1" once the member answered the offer of elder mode (shown once, after the consent dialog).
 export const K_ELDER_OFFERED = 'elderModeOffered';
+// P: "1" the member's amounts show as "****", "0" or absent they show; per device. Written by the eye on the
+// account overview's head.
+export const K_HIDE_AMOUNTS = 'hideAmounts';
 export const K_SHOWPOP = 'showpop'; // P: "1" while the update popup is open
 export const K_CANCEL_UPDATE_TIME = 'cancelUpdateVersionTime'; // P: ms of the last "稍后再说"
 

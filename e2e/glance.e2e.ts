@@ -1,0 +1,104 @@
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test, MEMBER, apiLogin, openApp, resetServer, stored } from './helpers';
+import { FIXED, FIXED_ORDER, FLOAT_ORDER, HOLDING } from './places';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+// What a member's amount looks like on these screens: cents ("268.50", "12,345.67") or a limit ("5万元").
+// Yields ("6.50%") and net values ("1.0234") are no amounts of the member's.
+const AMOUNT = /\d[\d,]*\.\d{2}(?![\d%])|\d+万元/;
+
+interface Screen {
+  name: string;
+  at: string;
+  ready: (p: Page) => Locator;
+  then?: (p: Page) => Promise<void>;
+  /** Where the member's figures stand, when the screen also draws the product's (a chart's axis). */
+  area?: string;
+}
+
+const SCREENS: Screen[] = [
+  { name: 'overview', at: '/tab/account', ready: (p) => p.getByText('王小明') },
+  { name: 'home card', at: '/tab/dash', ready: (p) => p.getByTestId('home-assets') },
+  { name: 'investments, fixed', at: '/tab/accountTouzi/0', ready: (p) => p.getByText(/^在投本金:/).first() },
+  { name: 'investments, floating', at: '/tab/accountTouzi/1', ready: (p) => p.getByText(/^当前市值:/).first() },
+  { name: 'investment detail, fixed', at: `/tab/accountTouziDetail/${FIXED_ORDER}`, ready: (p) => p.getByText('订单信息') },
+  { name: 'investment detail, floating', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, ready: (p) => p.getByText('持仓信息') },
+  {
+    name: 'holding, shares', at: `/tab/accountTouziDetailChicang/${HOLDING}`, ready: (p) => p.getByRole('img', { name: /^净值走势/ }),
+    then: async (p) => { await p.getByRole('tab', { name: '份额' }).click(); await expect(p.getByText('认购确认').first()).toBeVisible(); },
+    area: '#chicang-page-0',
+  },
+  { name: 'redemptions', at: `/tab/accountShuhuiDetail/${HOLDING}`, ready: (p) => p.getByText(/^赎回日:/).first() },
+  { name: 'wallet', at: '/tab/accountQianbao', ready: (p) => p.getByRole('button', { name: '提现' }) },
+  { name: 'vouchers', at: '/tab/accountDaijinquan', ready: (p) => p.getByRole('button', { name: '点击领取' }).first() },
+  { name: 'bank cards', at: '/tab/accountBankcard', ready: (p) => p.getByText(/^单笔限额/).first() },
+];
+
+async function screenText(page: Page, s: Screen): Promise<string> {
+  await expect(s.ready(page)).toBeVisible();
+  await s.then?.(page);
+  // Every figure's answer is in (a skeleton would hide a late one).
+  await page.waitForLoadState('networkidle');
+  return page.locator(s.area ?? '#main-page').innerText();
+}
+
+test.describe('the eye', () => {
+  for (const s of SCREENS) {
+    test(`${s.name}: amounts show, and hide as "****" with "金额已隐藏" for a screen reader`, async ({ page, request }) => {
+      const keys = await apiLogin(request, MEMBER);
+      await openApp(page, s.at, keys);
+      const shown = await screenText(page, s);
+      expect(shown).toMatch(AMOUNT);
+      await expect(page.locator('[data-masked]')).toHaveCount(0);
+
+      await page.evaluate(() => localStorage.setItem('app.p.hideAmounts', '1'));
+      await page.reload();
+      const hidden = await screenText(page, s);
+      expect(hidden).not.toMatch(AMOUNT);
+      expect(hidden).toContain('****');
+      await expect(page.locator('#main-page').getByText('金额已隐藏').first()).toBeAttached();
+    });
+  }
+
+  test('yields and rates stay, and the order screen shows its amounts', async ({ page, request }) => {
+    const keys = await apiLogin(request, MEMBER);
+    await openApp(page, '/tab/accountTouzi/0', { ...keys, hideAmounts: '1' });
+    await expect(page.getByText(/^预期年化收益率:\d+(\.\d+)?%$/).first()).toBeVisible();
+    await page.goto(`/#/tab/productDetail/${FIXED}`);
+    await expect(page.getByText(/^\d+(\.\d+)?%$/).first()).toBeVisible();
+    await page.goto(`/#/tab/productBuy/${FIXED}`);
+    await expect(page.getByRole('button', { name: '确认订单' })).toBeVisible();
+    await page.getByPlaceholder('请输入投资金额').fill('1000');
+    await expect(page.getByTestId('paymoney')).toHaveText(/\d/);
+    await expect(page.locator('[data-masked]')).toHaveCount(0);
+  });
+
+  test('the eye on the overview hides and shows at once, and the choice outlives a relaunch', async ({ page, request }) => {
+    const keys = await apiLogin(request, MEMBER);
+    await openApp(page, '/tab/account', keys);
+    await expect(page.getByTestId('totalAssets')).toHaveText(/\d/);
+    const eye = page.getByRole('button', { name: '隐藏金额', exact: true });
+    await expect(eye).not.toHaveAttribute('aria-pressed');
+    const box = await eye.boundingBox();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+    await eye.click();
+    await expect(page.getByTestId('totalAssets')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '显示金额', exact: true })).toBeFocused();
+    expect(await stored(page, 'hideAmounts')).toBe('1');
+
+    await page.reload();
+    await expect(page.getByText('王小明')).toBeVisible();
+    await expect(page.getByRole('button', { name: '显示金额', exact: true })).toBeVisible();
+    expect(await page.locator('#main-page').innerText()).not.toMatch(AMOUNT);
+    // The home tab follows at once.
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(page.getByTestId('home-assets')).toContainText('****');
+    await page.getByRole('tab', { name: '我' }).click();
+    await page.getByRole('button', { name: '显示金额', exact: true }).click();
+    await expect(page.getByTestId('totalAssets')).toHaveText(/\d/);
+    expect(await stored(page, 'hideAmounts')).toBe('0');
+  });
+});
