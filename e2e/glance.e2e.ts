@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test, MEMBER, apiLogin, openApp, resetServer, stored } from './helpers';
-import { FIXED, FIXED_ORDER, FLOAT_ORDER, HOLDING } from './places';
+import { FIXED, FIXED_ORDER, FLOATING, FLOAT_ORDER, HOLDING } from './places';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -100,5 +100,35 @@ test.describe('the eye', () => {
     await page.getByRole('button', { name: '显示金额', exact: true }).click();
     await expect(page.getByTestId('totalAssets')).toHaveText(/\d/);
     expect(await stored(page, 'hideAmounts')).toBe('0');
+  });
+});
+
+test.describe("the product's risk and fees", () => {
+  for (const [kind, id, redeem] of [['fixed', FIXED, false], ['floating', FLOATING, true]] as const) {
+    test(`${kind} income: the risk class by the yield, the fee rates, and the team on a sheet`, async ({ page }) => {
+      await openApp(page, `/tab/productDetail/${id}`);
+      await expect(page.getByTestId('risk-level')).toHaveText(/^风险等级R\d \S+型$/);
+      const rate = (label: string) => page.getByRole('row', { name: new RegExp(`^${label}`) }).getByRole('cell');
+      await expect(rate('认购费率')).toHaveText(/^\d+(\.\d+)?%$/);
+      await expect(rate('平台服务费率')).toHaveText(/^\d+(\.\d+)?%$/);
+      await expect(page.getByRole('row', { name: /^赎回费率/ })).toHaveCount(redeem ? 1 : 0);
+
+      await page.getByRole('button', { name: '管理团队' }).click();
+      const sheet = page.getByRole('dialog', { name: '管理团队' });
+      await expect(sheet.getByText(kind === 'fixed' ? /^固收投资部/ : /^量化投资部/)).toBeVisible();
+      await expect(sheet.getByRole('heading', { name: '过往业绩' })).toBeVisible();
+    });
+  }
+
+  test('a failed team request shows the failure state, and "重新加载" asks again', async ({ page }) => {
+    let fail = true;
+    await page.route('**/phone/product/productTeamDetail', (route) => (fail ? route.fulfill({ status: 500, body: '' }) : route.continue()));
+    await openApp(page, `/tab/productDetail/${FIXED}`);
+    await page.getByRole('button', { name: '管理团队' }).click();
+    const sheet = page.getByRole('dialog', { name: '管理团队' });
+    await expect(sheet.getByText('加载失败')).toBeVisible();
+    fail = false;
+    await sheet.getByRole('button', { name: '重新加载' }).click();
+    await expect(sheet.getByText(/^固收投资部/)).toBeVisible();
   });
 });

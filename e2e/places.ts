@@ -151,6 +151,10 @@ export const PLACES: Place[] = [
     then: async (p) => { await p.getByRole('button', { name: '最近投资' }).click(); return p.getByText('投资了').first(); },
   },
   {
+    name: 'product detail, team sheet', at: `/tab/productDetail/${FLOATING}`, ready: button('投资'),
+    then: async (p) => { await p.getByRole('button', { name: '管理团队' }).click(); return p.getByText(/^量化投资部/); },
+  },
+  {
     name: 'product detail, bank limits', at: `/tab/productDetail/${FIXED}`, ready: button('投资'),
     then: async (p) => { await p.getByRole('button', { name: '银行限额' }).click(); return p.getByText('单笔限额'); },
   },
