@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
-import { expect, test, MEMBER, apiLogin, openApp, resetServer, stored } from './helpers';
-import { FIXED, FIXED_ORDER, FLOATING, FLOAT_ORDER, HOLDING } from './places';
+import { expect, test, MEMBER, apiLogin, openApp, resetServer, stored, storedProtected } from './helpers';
+import { FIXED, FIXED_ORDER, FLOATING, FLOAT_ORDER, HOLDING, PENDING_ORDER, reserve } from './places';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -130,5 +130,41 @@ test.describe("the product's risk and fees", () => {
     fail = false;
     await sheet.getByRole('button', { name: '重新加载' }).click();
     await expect(sheet.getByText(/^固收投资部/)).toBeVisible();
+  });
+});
+
+test.describe('when money comes back', () => {
+  test('a fixed-income card counts the days to maturity, and the detail marks its step', async ({ page, request }) => {
+    const keys = await apiLogin(request, MEMBER);
+    await openApp(page, '/tab/accountTouzi/0', keys);
+    await expect(page.getByText(/^(\d+天后到期|今天到期)$/).first()).toBeVisible();
+    await page.goto(`/#/tab/accountTouziDetail/${FIXED_ORDER}`);
+    const timeline = page.getByTestId('order-timeline');
+    await expect(timeline.getByRole('listitem')).toHaveText([/^购买\d{4}-\d\d-\d\d$/, /^起息/, /^到期/]);
+    await expect(timeline.locator('[aria-current="step"]')).toHaveCount(1);
+    await expect(timeline.getByText(/^(已购买，待起息|已起息)(，(\d+天后到期|今天到期))?$|^已到期$/)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('timeline.png'), fullPage: true });
+  });
+
+  test('a pending redemption shows its progress, with the accepted dates after a relaunch', async ({ page, request }) => {
+    const keys = await apiLogin(request, MEMBER);
+    await openApp(page, `/tab/accountTouziDetail/${PENDING_ORDER}`, keys);
+    const progress = page.getByTestId('redeem-progress');
+    await expect(progress.getByRole('listitem')).toHaveText(['已受理', '处理中', '到账']);
+    await expect(progress.locator('[aria-current="step"]')).toHaveText('处理中');
+    // Accepted on another device: no dates.
+    await expect(progress.getByText(/^预计/)).toHaveCount(0);
+
+    await page.goto(`/#/tab/accountTouziDetail/${FLOAT_ORDER}`);
+    await reserve(page).then((field) => field.fill('100'));
+    await page.getByRole('dialog', { name: '预约赎回' }).getByRole('button', { name: '确认' }).click();
+    await page.getByRole('dialog', { name: '赎回确认' }).getByRole('button', { name: '确认' }).click();
+    await page.getByRole('dialog').filter({ hasText: '尊敬的用户' }).getByRole('button', { name: '确认' }).click();
+    await expect(progress.getByText(/^预计 \d{4}-\d\d-\d\d 完成赎回处理$/)).toBeVisible();
+    await expect(progress.getByText(/^可于 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d 前撤销$/)).toBeVisible();
+    await page.reload();
+    await expect(progress.getByText(/^预计 \d{4}-\d\d-\d\d 完成赎回处理$/)).toBeVisible();
+    expect(await storedProtected(page, 'keptRedeem')).toContain(FLOAT_ORDER);
+    await page.screenshot({ path: test.info().outputPath('redeem-progress.png'), fullPage: true });
   });
 });

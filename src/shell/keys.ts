@@ -82,3 +82,6 @@ export const K_KEPT_ACCOUNT = 'keptAccount'; // S: the overview's assets record,
 export const K_KEPT_TOUZI = 'keptTouzi'; // S: first page of the investments, part "0" fixed / "1" floating
 export const K_KEPT_WALLET = 'keptWallet'; // S: the wallet answer, part ''
 export const K_KEPT_HOLDING = 'keptHolding'; // S: a holding's shares and net values, part = order id
+// S: what an accepted redemption promised ({ dayPlan, timeEnd }: processing day, revocable until), part = order id;
+// written by the investment detail on the acceptance, emptied at every sign-out.
+export const K_KEPT_REDEEM = 'keptRedeem';
