@@ -80,6 +80,7 @@ test.describe('the eye', () => {
     const keys = await apiLogin(request, MEMBER);
     await openApp(page, '/tab/account', keys);
     await expect(page.getByTestId('totalAssets')).toHaveText(/\d/);
+    await page.screenshot({ path: test.info().outputPath('overview-shown.png') });
     const eye = page.getByRole('button', { name: '隐藏金额', exact: true });
     await expect(eye).not.toHaveAttribute('aria-pressed');
     const box = await eye.boundingBox();
@@ -87,6 +88,7 @@ test.describe('the eye', () => {
     await eye.click();
     await expect(page.getByTestId('totalAssets')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '显示金额', exact: true })).toBeFocused();
+    await page.screenshot({ path: test.info().outputPath('overview-hidden.png') });
     expect(await stored(page, 'hideAmounts')).toBe('1');
 
     await page.reload();
@@ -96,6 +98,7 @@ test.describe('the eye', () => {
     // The home tab follows at once.
     await page.getByRole('tab', { name: '首页' }).click();
     await expect(page.getByTestId('home-assets')).toContainText('****');
+    await page.screenshot({ path: test.info().outputPath('home-hidden.png') });
     await page.getByRole('tab', { name: '我' }).click();
     await page.getByRole('button', { name: '显示金额', exact: true }).click();
     await expect(page.getByTestId('totalAssets')).toHaveText(/\d/);
@@ -166,5 +169,27 @@ test.describe('when money comes back', () => {
     await expect(progress.getByText(/^预计 \d{4}-\d\d-\d\d 完成赎回处理$/)).toBeVisible();
     expect(await storedProtected(page, 'keptRedeem')).toContain(FLOAT_ORDER);
     await page.screenshot({ path: test.info().outputPath('redeem-progress.png'), fullPage: true });
+  });
+});
+
+test.describe("the member's home", () => {
+  test('a member sees the total and the earnings, and a tap opens the account tab', async ({ page, request }) => {
+    const keys = await apiLogin(request, MEMBER);
+    await openApp(page, '/tab/dash', keys);
+    const card = page.getByTestId('home-assets');
+    await expect(card).toContainText('总资产（元）');
+    await expect(card.locator('.mine-figure').first()).toHaveText(/^[\d,]+\.\d\d$/);
+    await expect(card.locator('.mine-figure').nth(1)).toHaveText(/^[+-]?[\d,]+\.\d\d$/);
+    await expect(page.getByRole('button', { name: '立即投资' }).first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('home-member.png') });
+    await card.click();
+    await expect(page).toHaveURL(/#\/tab\/account$/);
+  });
+
+  test('a visitor is offered the login in its place', async ({ page }) => {
+    await openApp(page, '/tab/dash');
+    await expect(page.getByTestId('home-assets')).toHaveCount(0);
+    await page.getByRole('button', { name: '登录查看我的资产' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
   });
 });
