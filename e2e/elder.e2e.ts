@@ -101,6 +101,7 @@ test.describe('key figures in elder mode', () => {
   // Where a figure is, and what holds it.
   const FIGURES: [string, (p: Page) => ReturnType<Page['locator']>][] = [
     ['home', (p) => p.locator('.hot-figure').first()],
+    ['home, member', (p) => p.locator('.mine-figure')],
     ['catalogue, all', (p) => p.locator('.product-card-figure').first()],
     ['product detail, fixed income', (p) => p.locator('.hero-figure')],
     ['account overview', (p) => p.locator('[data-testid=currGains], [data-testid=totalAssets], [data-testid=addupGains]')],

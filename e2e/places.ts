@@ -131,7 +131,8 @@ export const PLACES: Place[] = [
     then: async (p) => { await p.getByRole('button', { name: '同意', exact: true }).click(); return p.getByRole('dialog', { name: '长辈模式' }); },
   },
   { name: 'home', at: '/tab/dash', ready: button('立即投资') },
-  { name: 'home, member', at: '/tab/dash', who: 'member', ready: button('立即投资') },
+  { name: 'home, member', at: '/tab/dash', who: 'member', ready: (p) => p.getByTestId('home-assets').getByText(/\d/).first() },
+  { name: 'home, member, amounts hidden', at: '/tab/dash', who: 'member', persisted: { hideAmounts: '1' }, ready: (p) => p.getByTestId('home-assets').getByText('****').first() },
   { name: 'home, update popup', at: '/tab/dash', before: ({ request }) => devSwitch(request, { versionUpdate: { force: false } }), ready: button('马上更新') },
   { name: 'catalogue, all', at: '/tab/product/3', ready: button('稳盈宝·季季享90天') },
   { name: 'catalogue, fixed income', at: '/tab/product/0', ready: button('新手专享30天') },
@@ -148,6 +149,10 @@ export const PLACES: Place[] = [
   {
     name: 'product detail, recent investments', at: `/tab/productDetail/${FIXED}`, ready: button('投资'),
     then: async (p) => { await p.getByRole('button', { name: '最近投资' }).click(); return p.getByText('投资了').first(); },
+  },
+  {
+    name: 'product detail, team sheet', at: `/tab/productDetail/${FLOATING}`, ready: button('投资'),
+    then: async (p) => { await p.getByRole('button', { name: '管理团队' }).click(); return p.getByText(/^量化投资部/); },
   },
   {
     name: 'product detail, bank limits', at: `/tab/productDetail/${FIXED}`, ready: button('投资'),
@@ -213,6 +218,7 @@ export const PLACES: Place[] = [
   },
   // My account.
   { name: 'account overview', at: '/tab/account', who: 'member', ready: text('王小明') },
+  { name: 'account overview, amounts hidden', at: '/tab/account', who: 'member', persisted: { hideAmounts: '1' }, ready: button('显示金额') },
   { name: 'account overview, new member', at: '/tab/account', who: 'newMember', ready: button('立即投资') },
   { name: 'account overview, failed', at: '/tab/account', who: 'member', before: ({ page }) => serverError(page, '/phone/user/queryAssets'), ready: button('重新加载') },
   {

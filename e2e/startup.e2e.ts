@@ -47,7 +47,7 @@ test.describe("the document's frame of the home tab", () => {
     await withoutApp(page);
     await page.goto('/');
     const frame = await boxes(page, {
-      header: '.bf-header', title: '.bf-title', hot: '.bf-hot', banner: '.bf-banner', tabbar: '.bf-tabbar',
+      header: '.bf-header', title: '.bf-title', mine: '.bf-mine', hot: '.bf-hot', banner: '.bf-banner', tabbar: '.bf-tabbar',
       tabs: '.bf-tab', titles: '.bf-tab > span', icons: '.bf-tab > svg',
     });
     expect(frame.tabs).toHaveLength(4);
@@ -67,7 +67,7 @@ test.describe("the document's frame of the home tab", () => {
     await expect(page.locator('#main-page .tabbar')).toBeVisible();
     await expect(page.locator('#boot-frame')).toHaveCount(0);
     const app = await boxes(page, {
-      header: '.app-header', title: '.app-header-title', hot: '.hot.pending', banner: '.banner-slot', tabbar: '.tabbar',
+      header: '.app-header', title: '.app-header-title', mine: '.mine', hot: '.hot.pending', banner: '.banner-slot', tabbar: '.tabbar',
       tabs: '.tabbar-item', titles: '.tabbar-title', icons: '.tab-icon',
     });
     for (const key of Object.keys(frame)) {

@@ -1,7 +1,7 @@
 // Last answers of the money screens, kept per member in the protected store (Keychain/Keystore on
 // phones), so a relaunch shows them at once, dated. Every sign-out and change of member empties them.
 import type { ProtectedStore } from './stores';
-import { K_KEPT_ACCOUNT, K_KEPT_HOLDING, K_KEPT_TOUZI, K_KEPT_WALLET } from './keys';
+import { K_KEPT_ACCOUNT, K_KEPT_HOLDING, K_KEPT_REDEEM, K_KEPT_TOUZI, K_KEPT_WALLET } from './keys';
 
 export interface Copy<T> {
   /** When the answer arrived (ms). */
@@ -16,7 +16,8 @@ interface Shelf {
 }
 
 export const KEPT_KEYS = [K_KEPT_ACCOUNT, K_KEPT_TOUZI, K_KEPT_WALLET, K_KEPT_HOLDING] as const;
-export type KeptKey = (typeof KEPT_KEYS)[number];
+// The redemption's promise is kept on the same shelves, and emptied with the member (signOut.ts).
+export type KeptKey = (typeof KEPT_KEYS)[number] | typeof K_KEPT_REDEEM;
 
 // Holdings are many: only the latest few stay.
 const MAX_PARTS = 12;

@@ -33,6 +33,9 @@ export const K_PRIVACY_CONSENT = 'privacyConsent';
 export const K_ELDER_MODE = 'elderMode';
 // P: "1" once the member answered the offer of elder mode (shown once, after the consent dialog).
 export const K_ELDER_OFFERED = 'elderModeOffered';
+// "1" the member's amounts show as "****", "0" or absent they show; per device. Written by the eye on the
+// account overview's head.
+export const K_HIDE_AMOUNTS = 'hideAmounts'; // P
 export const K_SHOWPOP = 'showpop'; // P: "1" while the update popup is open
 export const K_CANCEL_UPDATE_TIME = 'cancelUpdateVersionTime'; // P: ms of the last "稍后再说"
 
@@ -82,3 +85,6 @@ export const K_KEPT_ACCOUNT = 'keptAccount'; // S: the overview's assets record,
 export const K_KEPT_TOUZI = 'keptTouzi'; // S: first page of the investments, part "0" fixed / "1" floating
 export const K_KEPT_WALLET = 'keptWallet'; // S: the wallet answer, part ''
 export const K_KEPT_HOLDING = 'keptHolding'; // S: a holding's shares and net values, part = order id
+// What an accepted redemption promised ({ dayPlan, timeEnd }: processing day, revocable until), part = order id;
+// written by the investment detail on the acceptance, emptied at every sign-out.
+export const K_KEPT_REDEEM = 'keptRedeem'; // S

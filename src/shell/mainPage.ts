@@ -24,6 +24,7 @@ import { createUiState, type UiState } from '../ui/uiState';
 import { isSecureState, showSecure } from './privacy';
 import { arrive } from './arrive';
 import { elderMode, type ElderMode } from './elder';
+import { amountMask, type AmountMask } from './amountMask';
 import MainApp from './MainApp.vue';
 import TabLayout from './TabLayout.vue';
 import Placeholder from './Placeholder.vue';
@@ -57,6 +58,8 @@ export interface MainPage {
   consent: Consent;
   /** Elder mode (large type and targets, a quiet home) and its one-time offer after the consent. */
   elder: ElderMode;
+  /** The member's amounts hidden ("****") or shown, per device. */
+  mask: AmountMask;
   /** Runs `fn` each time the network returns; returns its release. */
   onNetworkBack(fn: () => void): () => void;
   /** Answers the update popup's buttons. */
@@ -347,6 +350,7 @@ export function mountMainPage(el: Element, deps: {
 
   const main: MainPage = {
     settings, stores, platform, pipeline, service, router, nav, ui, uiState, events, plat, consent, elder,
+    mask: amountMask(stores.persisted),
     formatters: {},
     TEST: settings.TEST,
     post: (path, body) => postThroughPipeline(pipeline, settings.baseurl + path, body),

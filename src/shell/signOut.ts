@@ -3,7 +3,7 @@
 import type { PersistedStore, Stores } from './stores';
 import {
   K_BIOMETRIC, K_CURTIXIAN, K_GESTURE_CLOSE1, K_GESTURE_FAILS, K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH,
-  K_PAY_ORDER_ID, K_PAY_PLAT_ORDER_ID, K_PHONE, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME, K_WITHDRAW_MONEY,
+  K_KEPT_REDEEM, K_PAY_ORDER_ID, K_PAY_PLAT_ORDER_ID, K_PHONE, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME, K_WITHDRAW_MONEY,
   R_AREA_REC, R_INPUT_OWNER, R_INPUT_REC, R_LAST_IDENTIFY_CODE, R_LAST_LOGIN_PWD, R_LAST_PHONE, R_PROCESS, R_RECEIPT,
 } from './keys';
 import { KEPT_KEYS } from './kept';
@@ -20,7 +20,7 @@ export const SIGN_OUT_KEYS = {
     [K_PAY_ORDER_ID]: '', [K_PAY_PLAT_ORDER_ID]: '',
   } as Readonly<Record<string, string>>,
   // The pattern and its count, the member's figures.
-  protected: [K_GESTURE_PWD, K_GESTURE_FAILS, K_WITHDRAW_MONEY, K_CURTIXIAN, ...KEPT_KEYS] as readonly string[],
+  protected: [K_GESTURE_PWD, K_GESTURE_FAILS, K_WITHDRAW_MONEY, K_CURTIXIAN, ...KEPT_KEYS, K_KEPT_REDEEM] as readonly string[],
   // Saved inputs and their owner; the phone change's step 2 carries the login password across a trip
   // to the unlock page; the last receipt.
   run: [R_INPUT_REC, R_AREA_REC, R_INPUT_OWNER, R_PROCESS, R_LAST_PHONE, R_LAST_LOGIN_PWD, R_LAST_IDENTIFY_CODE, R_RECEIPT] as readonly string[],

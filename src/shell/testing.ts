@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import type { ScreenContext, PopupOptions } from './context-types';
 import { elderMode } from './elder';
+import { amountMask } from './amountMask';
 import type { AppService } from '../api/service';
 import type { BodyHandler, Failure, PendingReply, ReplyHandler } from '../api/types';
 import type { Settings } from '../settings-types';
@@ -186,6 +187,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     platform,
     // A root of its own: tests never mark the document.
     elder: elderMode(stores.persisted, () => true, document.createElement('div')),
+    mask: amountMask(stores.persisted),
     now: () => Date.now(),
     onLeave: (fn) => void leaving.push(fn),
     network: { online: () => network.online, onReturn: (fn) => void network.returns.push(fn) },

@@ -10,30 +10,14 @@ import { useLoad } from '../../shell/load';
 import { keepCopy, readCopy } from '../../shell/kept';
 import { clearBiometric } from '../../shell/biometric';
 import { memberLeft } from '../../shell/signOut';
-import { amountForm, splitAmount, type Split } from '../../shell/money';
+import { assetsRecord, type AccountRecord } from './assetsRecord';
 import { isRecord, loggedIn } from './shared';
 import { share, toastError } from '../more/share';
 
 export const NO_CARD = '您还未绑卡';
 export const LOGOUT_QUESTION = '您确定要退出登录吗？';
 
-/** The overview's record: the assets answer with its amounts in display form. */
-export interface AccountRecord {
-  currGains?: Split;
-  totalAssets?: Split;
-  addupGains?: Split;
-  /** "N" (nothing held of that kind) or the amount display form. */
-  holdingFixedCurrGains?: string;
-  holdingFloatCurrGains?: string;
-  userName?: string;
-  userfav?: unknown;
-  giveBalance?: unknown;
-  bankCard?: string;
-  isGresture?: unknown;
-  [field: string]: unknown;
-}
-
-const held = (value: unknown): string => (value === 'N' ? 'N' : amountForm(value));
+export type { AccountRecord };
 
 /** The "我" tab: assets and earnings, the entries of the account, the gesture switch and logout. */
 export function AccountCtrl(ctx: ScreenContext) {
@@ -50,14 +34,7 @@ export function AccountCtrl(ctx: ScreenContext) {
     load.track(ctx.service.queryAssets({ user: { userId } }), (body?: AssetsAns) => {
       const r = isRecord(body) ? body.result : undefined;
       if (!isRecord(r)) return false;
-      const next: AccountRecord = {
-        ...r,
-        currGains: splitAmount(r.currGains),
-        totalAssets: splitAmount(r.totalAssets),
-        addupGains: splitAmount(r.addupGains),
-        holdingFixedCurrGains: held(r.holdingFixedCurrGains),
-        holdingFloatCurrGains: held(r.holdingFloatCurrGains),
-      };
+      const next = assetsRecord(r);
       ctx.persisted.set(K_USER_NAME, r.userName);
       const gesture = String(r.isGresture);
       if (gesture === '0') {
@@ -114,6 +91,8 @@ export function AccountCtrl(ctx: ScreenContext) {
     /** Figures are on show (an answer or a copy). */
     shown: computed(() => Object.keys(d.value).length > 0),
     shoushimimakaiguan,
+    /** The eye: the member's amounts hidden or shown on every screen. */
+    mask: ctx.mask,
     /** The header picture, from the content server. */
     headerPicture: accountHeaderPicture(ctx.settings.contentBaseUrl),
     bankCardText(card: unknown): string {

@@ -6,6 +6,7 @@ import { useLoad } from '../../shell/load';
 import { keepCopy, readCopy } from '../../shell/kept';
 import { LONG_TIMEOUT } from '../../shell/pipeline';
 import { isRecord, shownText } from './shared';
+import { dueText } from './timeline';
 import type { SlideDriver } from '../../ui/slideBox';
 
 export const KIND_TITLES = ['固定收益', '浮动收益'] as const;
@@ -139,6 +140,8 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
 
   return {
     m,
+    /** "N天后到期" of a fixed-income card, from today on the platform's clock. */
+    dueText: (date: unknown) => dueText(date, ctx.now()),
     /** The state of each kind's requests. */
     loads,
     getData,

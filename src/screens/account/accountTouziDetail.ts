@@ -6,7 +6,9 @@ import { codeOf, messageOf } from '../../api/answers';
 import { agreementUrl } from '../../api/agreement';
 import { exist } from '../../shell/basics';
 import { changeTwoDecimal, formatTime, getdays } from '../../shell/format';
-import { K_TOKEN, K_USER_ID, R_ORDER_ID_DATA, R_PROREDEEM_DATA } from '../../shell/keys';
+import { K_KEPT_REDEEM, K_TOKEN, K_USER_ID, R_ORDER_ID_DATA, R_PROREDEEM_DATA } from '../../shell/keys';
+import { keepCopy, readCopy } from '../../shell/kept';
+import { dayOf, orderTimeline } from './timeline';
 import { backCloses, busyGuard } from '../../shell/screenGuards';
 import { BACK_PRIORITY } from '../../platform/ports';
 import { useLoad } from '../../shell/load';
@@ -203,6 +205,7 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
       const code = codeOf(body, 'flat');
       if (code === '1') {
         const r = isRecord(body) ? body : {};
+        keepPromise(r);
         await ctx.ui.popup({
           title: DEAR_USER,
           heading: CONFIRM_HEADING,
@@ -223,6 +226,24 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
       ctx.ui.toast(code === '2' ? (messageOf(body, 'flat') ?? '') : MSG_REDEEM_BROKEN);
     });
   }
+
+  /** What the acceptance promised, kept so a relaunch still shows it beside the redemption's progress. */
+  const promiseTick = ref(0);
+  function keepPromise(r: Record<string, unknown>) {
+    const dayPlan = shownText(r.redeem_day_plan);
+    const timeEnd = shownText(r.redeem_time_end);
+    if (!exist(dayPlan) || !exist(timeEnd)) return;
+    keepCopy(ctx.protected, K_KEPT_REDEEM, ctx.persisted.get(K_USER_ID) ?? '', orderId, { dayPlan, timeEnd }, ctx.now());
+    promiseTick.value++;
+  }
+  const redeemProgress = computed(() => {
+    if (!exist(d.value.redeemId)) return undefined;
+    void promiseTick.value;
+    const kept = readCopy<{ dayPlan?: unknown; timeEnd?: unknown }>(ctx.protected, K_KEPT_REDEEM, ctx.persisted.get(K_USER_ID) ?? '', orderId);
+    const day = kept && dayOf(kept.body.dayPlan) !== undefined ? String(formatTime(kept.body.dayPlan)) : '';
+    const until = kept && typeof kept.body.timeEnd === 'string' ? kept.body.timeEnd : '';
+    return day && until ? { done: `预计 ${day} 完成赎回处理`, revoke: `可于 ${until} 前撤销` } : {};
+  });
 
   async function chexiaoshuhui() {
     if (revoking.busy.value) return;
@@ -277,6 +298,10 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
     redeemable: computed(() => d.value.holdingStatusDesc === REDEEMABLE),
     /** A redemption request is pending and may be revoked. */
     revocable: computed(() => exist(d.value.redeemId)),
+    /** A pending redemption's steps, with the dates its acceptance gave when this device kept them. */
+    redeemProgress,
+    /** The order's way from purchase to maturity, as it stands today. */
+    timeline: computed(() => orderTimeline(d.value.orderTime, d.value.interestDate, d.value.expectEndDate, ctx.now())),
     /** The shares can be typed only when any quantity may be redeemed. */
     editable: computed(() => way.value === '2'),
     wholeOnly,

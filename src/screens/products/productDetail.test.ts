@@ -331,3 +331,39 @@ describe('sections', () => {
     expect(f.c.sheet.show).toBe(false);
   });
 });
+
+describe('the managing team', () => {
+  const TEAM = '/phone/product/productTeamDetail';
+  function withTeam() {
+    const f = open();
+    f.svc.last('productdetail').respond(detail({ teamCode: 'T01' }));
+    f.c.openModal('team');
+    return f;
+  }
+
+  it('is asked with the product\'s team code on every opening and shows its three texts', () => {
+    const f = withTeam();
+    expect(f.c.sheet).toMatchObject({ show: true, type: 'team' });
+    expect(f.svc.last(`__post:${TEAM}` as 'login').req).toEqual({ teamCode: 'T01' });
+    f.svc.last(`__post:${TEAM}` as 'login').respond({ team_member: '<p>王建国</p>', performance_desc: '兑付200期', vitae_desc: '十年' });
+    expect(f.c.team.value).toEqual({ team_member: '<p>王建国</p>', performance_desc: '兑付200期', vitae_desc: '十年' });
+    f.c.closeModal();
+    f.c.openModal('team');
+    expect(f.svc.calls.filter((x) => x.op === `__post:${TEAM}`)).toHaveLength(2);
+  });
+
+  it('shows the server\'s refusal in place of the texts, and a failed exchange as the load\'s failure', () => {
+    const f = withTeam();
+    f.svc.last(`__post:${TEAM}` as 'login').respond({ retCode: '2', retMessage: '管理团队不存在' });
+    expect(f.c.team.value).toEqual({ message: '管理团队不存在' });
+    f.c.openModal('team');
+    f.svc.last(`__post:${TEAM}` as 'login').fail({ reason: 'timeout' });
+    expect(f.c.teamLoad.state).toMatchObject({ status: 'error', reason: '请求超时，请检查网络' });
+  });
+});
+
+describe('fee rates', () => {
+  it.each([[0.01, '1%'], [0.002, '0.2%'], [0.0015, '0.15%'], [0, '0%'], ['', ''], [undefined, '']])('%s reads %s', (rate, text) => {
+    expect(redeemPercent(rate)).toBe(text);
+  });
+});

@@ -2,20 +2,30 @@ import { computed, reactive, ref, watch } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import { exist } from '../../shell/basics';
 import { K_BUYING_ID, K_TOKEN, K_USER_ID, R_DESC, R_PRODUCT_DATA } from '../../shell/keys';
+import { useLoad } from '../../shell/load';
 import { formatTime, forMM, formatUserName, strToDate } from '../../shell/format';
 import type { ProductDetail, ProductIntroAns, RecentInvestAns, RecentInvestment } from '../../api/records';
 import { onBody } from '../../api/service';
 import { codeOf, messageOf, refusalInsteadOf } from '../../api/answers';
 import { BACK_PRIORITY } from '../../platform/ports';
 import { backCloses } from '../../shell/screenGuards';
-import { useLoad } from '../../shell/load';
 
 export type DetailState = 'tab.productDetail' | 'tab.productDetail2';
-export type Section = '1' | '2' | '3' | '4' | '6' | '7';
+export type Section = '1' | '2' | '3' | '4' | '6' | '7' | 'team';
 
 export const SECTION_TITLES: Record<Section, string> = {
-  '1': '项目简述', '2': '风险提示', '3': '项目详情', '4': '平台优势', '6': '最近投资', '7': '银行限额',
+  '1': '项目简述', '2': '风险提示', '3': '项目详情', '4': '平台优势', '6': '最近投资', '7': '银行限额', team: '管理团队',
 };
+
+const TEAM_PATH = '/phone/product/productTeamDetail';
+
+/** The managing team's three texts (server HTML), or the server's word that there is none. */
+export interface TeamRecord {
+  team_member?: string;
+  performance_desc?: string;
+  vitae_desc?: string;
+  message?: string;
+}
 
 export interface Countdown {
   days: number;
@@ -205,6 +215,12 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
       sheet.show = true;
       return;
     }
+    if (section === 'team') {
+      sheet.show = true;
+      // Asked on each opening: the team may have changed since.
+      teamLoad.reload();
+      return;
+    }
     const key = R_DESC + id + section;
     const cached = ctx.run.getStorage1(key);
     sheet.show = true;
@@ -222,6 +238,17 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
       if (sheet.type === section) sheet.desc = text;
     });
   }
+
+  const team = ref<TeamRecord | undefined>();
+  const teamLoad = useLoad(ctx, () => {
+    teamLoad.track(ctx.post(TEAM_PATH, { teamCode: d.value?.teamCode ?? '' }), (body?: unknown) => {
+      if (!isRecord(body)) return false;
+      const b = body as Record<string, unknown>;
+      const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+      const fields = { team_member: text(b.team_member), performance_desc: text(b.performance_desc), vitae_desc: text(b.vitae_desc) };
+      team.value = fields.team_member || fields.performance_desc || fields.vitae_desc ? fields : { message: text(b.retMessage) ?? '暂无团队介绍' };
+    });
+  });
 
   function closeModal() {
     sheet.show = false;
@@ -257,6 +284,10 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
     canBuy,
     progress,
     recentLines,
+    team,
+    teamLoad,
+    /** The product names its managing team. */
+    hasTeam: computed(() => !!d.value?.teamCode),
     bankLimitsPicture: `${ctx.settings.contentBaseUrl}/img/201602/bank_info.jpg`,
     doRefresh,
     buy,
