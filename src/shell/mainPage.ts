@@ -12,6 +12,7 @@ import { FALLBACK_LOCATION, STATES, locationOf, routePath, stateByName } from '.
 import { createBackPolicy, returnPathStep, type BackDeps } from './back';
 import { lockIsOn, onResume } from './resume';
 import { memberLeft } from './signOut';
+import { handOver } from './loginReturn';
 import { toast } from './basics';
 import { toastSp } from '../ui/toastSp';
 import { formatTime, forMM, formatUserName, getdays } from './format';
@@ -217,6 +218,10 @@ export function mountMainPage(el: Element, deps: {
       const st = stateByName(state);
       void (st ? router.push(locationOf(st, params)) : router.push({ name: state, params: params ?? {} }));
     },
+    // Replaced, so a back from the screen returned to does not lead to the login again.
+    returnTo(to) {
+      void router.replace(to);
+    },
     back() {
       returnPathStep(backDeps);
     },
@@ -267,6 +272,7 @@ export function mountMainPage(el: Element, deps: {
     // An expired login is a sign-out: nothing typed before it is refilled for whoever logs in next.
     openLogin: () => {
       memberLeft(stores);
+      handOver(stores.run, location());
       nav.go('login');
     },
     showUpdatePopup: (update: VersionUpdate) => {

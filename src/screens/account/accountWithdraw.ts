@@ -6,6 +6,7 @@ import { exist } from '../../shell/basics';
 import { K_CURTIXIAN, K_USER_ID, K_WITHDRAW_MONEY } from '../../shell/keys';
 import { DEAR_USER, isRecord, loggedIn, shownText } from './shared';
 import { yuanText } from '../../shell/money';
+import { sendToLogin } from '../../shell/loginReturn';
 
 export const MSG_AMOUNT_EMPTY = '提现金额不能为空';
 export const MSG_NOT_NUMBER = '请输入数字';
@@ -44,7 +45,7 @@ export function AccountWithdrawCtrl(ctx: ScreenContext) {
     ctx.nav.go(ok ? target : 'tab.accountQianbao');
   }
 
-  if (!loggedIn(ctx)) ctx.nav.go('login');
+  if (!loggedIn(ctx)) sendToLogin(ctx);
   else {
     const userId = ctx.persisted.get(K_USER_ID);
     // The two answers are independent: with no card and no trade password both popups show.

@@ -8,6 +8,7 @@ import { LONG_TIMEOUT } from '../../shell/pipeline';
 import { busyGuard } from '../../shell/screenGuards';
 import { isRecord, loggedIn } from './shared';
 import { cardText, keepReceipt } from '../../shell/receipt';
+import { sendToLogin } from '../../shell/loginReturn';
 
 export const RESEND_SECONDS = 60;
 
@@ -43,7 +44,7 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
   /** The card the money goes to, shown above the password with the amount: '' until known. */
   const card = ref('');
 
-  if (!loggedIn(ctx)) ctx.nav.go('login');
+  if (!loggedIn(ctx)) sendToLogin(ctx);
   else {
     onBody(ctx.service.querybingdingcard({ user: { userId: m.userId } }), ctx.settings.env, (body?: BoundCardsAns) => {
       const list = isRecord(body) && isRecord(body.result) && Array.isArray(body.result.list) ? body.result.list : [];

@@ -5,6 +5,7 @@ import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
 import { K_GESTURE_PWD, K_PHONE, K_TOKEN, K_UID, K_USER_ID } from '../../shell/keys';
 import { memberLeft } from '../../shell/signOut';
+import { sendToLogin } from '../../shell/loginReturn';
 
 /** URL segment for an order whose server named no payment platform (a route segment cannot be empty). */
 export const NO_PAY_PLAT = '-';
@@ -58,7 +59,7 @@ export function checkPhone(ctx: ScreenContext, ok: () => void, done: () => void 
       for (const key of [K_PHONE, K_USER_ID, K_UID, K_TOKEN]) ctx.persisted.set(key, '');
       ctx.protected.removeProtected(K_GESTURE_PWD);
       memberLeft(ctx);
-      ctx.nav.go('login');
+      sendToLogin(ctx);
       return;
     }
     ok();

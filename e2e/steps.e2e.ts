@@ -1,0 +1,83 @@
+import { type Page } from '@playwright/test';
+import { MEMBER, devSwitch, expect, openApp, resetServer, test } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+async function logIn(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.getByPlaceholder('请输入注册手机号').fill(MEMBER.phone);
+  await page.getByPlaceholder('请输入登录密码').fill(MEMBER.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+const escaped = (location: string) => new RegExp(`#${location.replace(/[/]/g, '\\/')}$`);
+
+test.describe('back where they were after the login', () => {
+  // Each screen sends a visitor to login by itself (on entry, or by the server's login-expired answer).
+  const SENDERS: [string, string, string][] = [
+    ['the order screen', '/tab/productBuy/P1001', '确认投资'],
+    ['settings', '/tab/accountSet', '账户设置'],
+    ['the vouchers', '/tab/accountDaijinquan', '我的代金券'],
+    ['the wallet', '/tab/accountQianbao', '我的钱包'],
+    ['the withdrawal', '/tab/accountWithdraw', '提现'],
+    ['the investments', '/tab/accountTouzi/0', '我的投资'],
+  ];
+  for (const [name, location, heading] of SENDERS) {
+    test(`a login sent from ${name} returns there`, async ({ page }) => {
+      await openApp(page, location);
+      await logIn(page);
+      await expect(page).toHaveURL(escaped(location));
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    });
+  }
+
+  test('the account tab returns to the account, and back does not lead to the login again', async ({ page }) => {
+    await openApp(page, '/tab/dash');
+    await page.locator('.tabbar').getByText('我', { exact: true }).click();
+    await logIn(page);
+    await expect(page).toHaveURL(/#\/tab\/account$/);
+    await expect(page.getByRole('heading', { name: '我的账户' })).toBeVisible();
+    // The login's entry was replaced: one step back is the sender's own entry, not the login.
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/tab\/account$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/tab\/dash$/);
+  });
+
+  test('"投资" returns to the product as it was scrolled, and "投资" then opens the order', async ({ page }) => {
+    await openApp(page, '/tab/productDetail/P1001');
+    await expect(page.getByText('产品说明')).toBeVisible();
+    const scroller = page.locator('.detail-scroll');
+    await scroller.evaluate((el) => (el.scrollTop = 180));
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(50);
+    await page.getByRole('button', { name: '投资', exact: true }).click();
+    await logIn(page);
+    await expect(page).toHaveURL(/#\/tab\/productDetail\/P1001$/);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(before);
+    await page.getByRole('button', { name: '投资', exact: true }).click();
+    await expect(page).toHaveURL(/#\/tab\/productBuy\/P1001$/);
+  });
+
+  test('a login-expired answer returns to the screen it came from after the new login', async ({ page, request }) => {
+    await devSwitch(request, { loginExpired: true });
+    await openApp(page, '/tab/accountQianbao', { userId: '00000001', token: '0'.repeat(32), uid: '00000001' });
+    await expect(page).toHaveURL(/#\/login$/);
+    await devSwitch(request, { loginExpired: false });
+    await logIn(page);
+    await expect(page).toHaveURL(/#\/tab\/accountQianbao$/);
+  });
+
+  test('a login opened by its location goes home, also after a screen sent one earlier', async ({ page }) => {
+    await openApp(page, '/tab/accountSet');
+    await expect(page).toHaveURL(/#\/login$/);
+    // The visitor leaves that login and types its location.
+    await page.goto('/#/tab/dash');
+    await expect(page.locator('.tabbar')).toBeVisible();
+    await page.goto('/#/login');
+    await logIn(page);
+    await expect(page).toHaveURL(/#\/tab\/dash$/);
+  });
+});
