@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
-import { MEMBER, devSwitch, expect, openApp, resetServer, test } from './helpers';
+import { type APIRequestContext } from '@playwright/test';
+import { MEMBER, apiLogin, devSwitch, expect, openApp, resetServer, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -79,5 +80,44 @@ test.describe('back where they were after the login', () => {
     await page.goto('/#/login');
     await logIn(page);
     await expect(page).toHaveURL(/#\/tab\/dash$/);
+  });
+});
+
+async function openAs(page: Page, request: APIRequestContext, location: string, extra: Record<string, string> = {}) {
+  const keys = await apiLogin(request);
+  await openApp(page, location, { ...keys, ...extra });
+  return keys;
+}
+
+/** Width and height of a control's box. */
+const boxOf = async (page: Page, name: string) => (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+
+test('"全部提现" fills the whole balance offered; the minimum shows until something is typed', async ({ page, request }) => {
+  await openAs(page, request, '/tab/accountQianbao');
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  await expect(page).toHaveURL(/#\/tab\/accountWithdraw$/);
+  const amount = page.getByPlaceholder('当前可转出金额268.50元');
+  const hint = page.getByText('最低提现10.00元');
+  await expect(hint).toBeVisible();
+  const all = page.getByRole('button', { name: '全部提现', exact: true });
+  const box = await boxOf(page, '全部提现');
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  await expect(all).toHaveAccessibleDescription('当前可转出金额268.50元');
+  await page.screenshot({ path: '/tmp/steps-withdraw-before.png' });
+  await all.click();
+  await expect(amount).toHaveValue('268.50');
+  await expect(hint).toBeHidden();
+  await page.screenshot({ path: '/tmp/steps-withdraw-filled.png' });
+  await page.getByRole('button', { name: '确认提现' }).click();
+  await expect(page).toHaveURL(/#\/tab\/accountWithdraw1$/);
+  await expect(page.getByLabel('提现信息')).toContainText('提现金额268.50元');
+});
+
+test.describe('elder mode', () => {
+  test.use({ elder: true });
+  test('"全部提现" is a 60 px control', async ({ page, request }) => {
+    await openAs(page, request, '/tab/accountWithdraw', { withdrawMoney: '268.50' });
+    const box = await boxOf(page, '全部提现');
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(60);
   });
 });

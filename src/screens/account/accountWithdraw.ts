@@ -1,11 +1,11 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { AccountSetAns, BoundCard, BoundCardsAns } from '../../api/records';
 import { onBody } from '../../api/service';
 import { exist } from '../../shell/basics';
 import { K_CURTIXIAN, K_USER_ID, K_WITHDRAW_MONEY } from '../../shell/keys';
 import { DEAR_USER, isRecord, loggedIn, shownText } from './shared';
-import { yuanText } from '../../shell/money';
+import { centsText, figure, NO_FIGURE, yuanText } from '../../shell/money';
 import { sendToLogin } from '../../shell/loginReturn';
 
 export const MSG_AMOUNT_EMPTY = '提现金额不能为空';
@@ -75,12 +75,25 @@ export function AccountWithdrawCtrl(ctx: ScreenContext) {
     ctx.nav.go('tab.accountWithdraw1');
   }
 
+  // The whole balance the placeholder offers, ready to send; none when the stored balance is no figure.
+  const whole = centsText(withdrawMoney);
+
   return {
     m,
     bank,
     tixianAmt,
     withdrawMoney,
     tixian,
+    canFillAll: whole !== '',
+    /** "全部提现": the field takes the whole amount offered. */
+    quanetixian() {
+      if (whole) m.curtixian = whole;
+    },
+    /** "最低提现X元" while nothing is typed and the card answer named a minimum. */
+    minimumHint: computed(() => {
+      const min = figure(tixianAmt.value);
+      return m.curtixian === '' && exist(tixianAmt.value) && min !== NO_FIGURE ? `最低提现${yuanText(tixianAmt.value)}` : '';
+    }),
     clear() {
       m.curtixian = '';
     },

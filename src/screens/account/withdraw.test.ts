@@ -107,6 +107,37 @@ describe('step 1', () => {
     expect(f.gone.map((g) => g.state)).toEqual(['tab.accountSetTradePasswd', 'tab.accountBankcardAdd']);
   });
 
+  it.each([
+    ['268.5', '268.5'], ['1,234.56', ''], ['12.349', '12.34'], ['', ''], ['abc', ''], ['-5', ''],
+  ])('"全部提现" with a stored balance %j fills %j, which passes the checks', (withdrawMoney, filled) => {
+    const f = fakeContext({ persisted: { ...MEMBER, withdrawMoney } });
+    const c = AccountWithdrawCtrl(f.ctx);
+    expect(c.canFillAll).toBe(filled !== '');
+    c.quanetixian();
+    expect(c.m.curtixian).toBe(filled);
+    if (filled) {
+      c.tixian();
+      expect(f.ctx.persisted.get('curtixian')).toBe(filled);
+    }
+  });
+
+  it('the minimum hint shows only before anything is typed and once the minimum is known', () => {
+    const f = step1();
+    expect(f.c.minimumHint.value).toBe('');
+    f.svc.last('querybingdingcard').respond({ result: { list: [{ bankName: '招商银行' }], tixianAmt: '10' } });
+    expect(f.c.minimumHint.value).toBe('最低提现10元');
+    f.c.quanetixian();
+    expect(f.c.minimumHint.value).toBe('');
+    f.c.clear();
+    expect(f.c.minimumHint.value).toBe('最低提现10元');
+  });
+
+  it.each([[''], ['NaN'], [null]])('no hint for a minimum of %j', (tixianAmt) => {
+    const f = step1();
+    f.svc.last('querybingdingcard').respond({ result: { list: [{ bankName: '招商银行' }], tixianAmt } });
+    expect(f.c.minimumHint.value).toBe('');
+  });
+
   it('without an answer about the card no minimum is known', () => {
     const f = step1();
     f.c.m.curtixian = '1';
