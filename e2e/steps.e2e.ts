@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { type APIRequestContext } from '@playwright/test';
-import { MEMBER, apiLogin, devSwitch, expect, openApp, resetServer, test } from './helpers';
+import { MEMBER, NEW_MEMBER, apiLogin, devSwitch, expect, openApp, resetServer, test } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -83,8 +83,8 @@ test.describe('back where they were after the login', () => {
   });
 });
 
-async function openAs(page: Page, request: APIRequestContext, location: string, extra: Record<string, string> = {}) {
-  const keys = await apiLogin(request);
+async function openAs(page: Page, request: APIRequestContext, location: string, extra: Record<string, string> = {}, member = MEMBER) {
+  const keys = await apiLogin(request, member);
   await openApp(page, location, { ...keys, ...extra });
   return keys;
 }
@@ -119,5 +119,52 @@ test.describe('elder mode', () => {
     await openAs(page, request, '/tab/accountWithdraw', { withdrawMoney: '268.50' });
     const box = await boxOf(page, '全部提现');
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(60);
+  });
+});
+
+test('the history shows no invented entry and no amount, and leads to the investments', async ({ page, request }) => {
+  await openAs(page, request, '/tab/accountProduct1HistoryTouzi');
+  const screen = page.locator('.screen.profit');
+  await expect(screen.getByText('暂无历史投资记录')).toBeVisible();
+  expect(await screen.innerText()).not.toMatch(/\d/);
+  await page.getByRole('button', { name: '查看我的投资' }).click();
+  await expect(page).toHaveURL(/#\/tab\/accountTouzi\/0$/);
+});
+
+test.describe('empty states lead on', () => {
+  for (const [name, location, text] of [
+    ['investments', '/tab/accountTouzi/0', '暂无投资记录'],
+    ['vouchers', '/tab/accountDaijinquan', '您暂时还没有代金券哦!'],
+  ] as const) {
+    test(`empty ${name}: "去理财" opens the catalogue`, async ({ page, request }) => {
+      await openAs(page, request, location, {}, NEW_MEMBER);
+      await expect(page.getByText(text)).toBeVisible();
+      const go = page.getByRole('button', { name: '去理财' });
+      const box = (await go.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      if (name === 'investments') await page.screenshot({ path: '/tmp/steps-investments-empty.png' });
+      await go.click();
+      await expect(page).toHaveURL(/#\/tab\/product\/3$/);
+    });
+  }
+
+  test('a wallet without movements says "暂无记录"', async ({ page, request }) => {
+    await openAs(page, request, '/tab/accountQianbao', {}, NEW_MEMBER);
+    await expect(page.getByText('暂无记录')).toBeVisible();
+  });
+
+  test('an empty tab of the catalogue leads to all products', async ({ page }) => {
+    await page.route('**/phone/product/list', async (route) => {
+      const req = route.request().postDataJSON() as { productType?: string } | null;
+      if (JSON.stringify(req).includes('"productType":"0"')) {
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ page: { currentPage: 1, itemsperpage: 5, totalItems: 0, totalPages: 0 }, list: [] }) });
+      } else await route.continue();
+    });
+    await openApp(page, '/tab/product/0');
+    const fixed = page.getByRole('tabpanel', { name: '固定' });
+    await expect(fixed.getByText('暂无产品')).toBeVisible();
+    await fixed.getByRole('button', { name: '看看其他产品' }).click();
+    await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel', { name: '全部' }).getByRole('button', { name: /稳盈宝/ }).first()).toBeVisible();
   });
 });

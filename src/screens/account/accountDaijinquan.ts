@@ -55,5 +55,7 @@ export function AccountDaijinquanCtrl(ctx: ScreenContext) {
     claiming: claiming.busy,
     lingqudaijinquan,
     back: () => ctx.nav.back(),
+    /** "去理财" of the empty list: the catalogue's all tab. */
+    toCatalogue: () => ctx.nav.go('tab.product', { type: '3' }),
   };
 }
