@@ -83,7 +83,7 @@ test.describe('back where they were after the login', () => {
   });
 });
 
-async function openAs(page: Page, request: APIRequestContext, location: string, extra: Record<string, string> = {}, member = MEMBER) {
+async function openAs(page: Page, request: APIRequestContext, location: string, extra: Record<string, string> = {}, member: { phone: string; password: string } = MEMBER) {
   const keys = await apiLogin(request, member);
   await openApp(page, location, { ...keys, ...extra });
   return keys;
