@@ -168,3 +168,43 @@ test.describe('empty states lead on', () => {
     await expect(page.getByRole('tabpanel', { name: '全部' }).getByRole('button', { name: /稳盈宝/ }).first()).toBeVisible();
   });
 });
+
+test('the wallet at checkout: from the row through the dialog to the order and the amount the card pays', async ({ page, request }) => {
+  await openAs(page, request, '/tab/productBuy/P1001');
+  await expect(page.getByText('确认投资')).toBeVisible();
+  const row = page.getByRole('button', { name: /^可用余额268\.50元/ });
+  await expect(row).toBeVisible();
+  await row.click();
+  await expect(page.getByText('请先输入投资金额！').first()).toBeVisible();
+  await page.getByPlaceholder('请输入投资金额').fill('1000');
+  await row.click();
+  const dialog = page.getByRole('dialog', { name: '账户抵扣金额' });
+  const entry = dialog.getByPlaceholder('请输入抵扣金额');
+  for (const [typed, refusal] of [['abc', '请输入正确金额！'], ['300', '钱包金额不足！'], ['1000.01', '抵扣金额不能超过支付金额']]) {
+    await entry.fill(typed);
+    await dialog.getByRole('button', { name: '确认', exact: true }).click();
+    await expect(page.getByText(refusal).first()).toBeVisible();
+    await expect(dialog).toBeVisible();
+  }
+  await entry.fill('100');
+  await dialog.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('cash')).toHaveText('100');
+  await expect(page.getByTestId('paymoney')).toHaveText('900');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 });
+  await page.screenshot({ path: '/tmp/steps-order-deduction.png' });
+  await page.getByRole('button', { name: '不抵扣' }).click();
+  await expect(page.getByTestId('paymoney')).toHaveText('1000');
+  await row.click();
+  await entry.fill('100');
+  await dialog.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page.getByTestId('paymoney')).toHaveText('900');
+
+  const sent = page.waitForRequest((r) => r.url().includes('/phone/orders/add'));
+  await page.getByRole('button', { name: '确认订单' }).click();
+  await page.getByRole('dialog').filter({ hasText: '尊敬的用户' }).getByRole('button', { name: '确认', exact: true }).click();
+  expect((await sent).postDataJSON().order.cashAmt).toBe('100');
+  await expect(page).toHaveURL(/#\/tab\/productPay\//);
+  await expect(page.getByTestId('total')).toHaveText('900.00元');
+});
