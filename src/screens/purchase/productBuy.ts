@@ -14,6 +14,7 @@ import { takeSavedInputs } from '../../shell/refill';
 import { backCloses, busyGuard } from '../../shell/screenGuards';
 import { copyData } from '../../shell/data';
 import { useLoad } from '../../shell/load';
+import { expiryText, orderVouchers } from '../../shell/voucherOrder';
 
 export const MSG_AMOUNT = '请输入正确金额';
 export const MSG_AMOUNT_FIRST = '请先输入投资金额！';
@@ -167,9 +168,10 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     const list = payloadOf(body, 'flat');
     if (code === '1' && Array.isArray(list)) {
       const chosen = m.daijinquan.id;
-      m.daijinquanlist = list
+      // The server lists only usable vouchers; the one that ends soonest comes first.
+      m.daijinquanlist = orderVouchers(list
         .filter((x): x is VoucherRecord => !!x && typeof x === 'object' && !Array.isArray(x))
-        .map((x) => ({ ...x, checked: exist(chosen) && x.id === chosen }));
+        .map((x) => ({ ...x, checked: exist(chosen) && x.id === chosen })), ctx.now(), true);
       vouchersKnown.value = true;
     } else if (code === '2') {
       // The server's "none usable" is an answer; a broken one leaves the count unknown.
@@ -450,6 +452,8 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     ordering: ordering.busy,
     checkAmt, count, jisuan, jisuan2, openModal, closeModal, xuanzexianjinquan, cancledaijinquan, nimingC, pay, goumai,
     dialogOk, closeDialog, openCashModal, risk, openRisk, closeRisk,
+    /** "N天后过期" of a voucher in the sheet. */
+    expiryOf: (x: VoucherRecord) => expiryText(x, ctx.now(), true),
   };
 }
 
