@@ -275,7 +275,7 @@ export const PLACES: Place[] = [
       await p.getByRole('dialog', { name: '预约赎回' }).getByRole('button', { name: '确认' }).click();
       // What will be redeemed comes first; its own "确认" sends.
       await p.getByRole('dialog', { name: '赎回确认' }).getByRole('button', { name: '确认' }).click();
-      return drawn(p).getByText('系统已近成功受理您的赎回申请！');
+      return drawn(p).getByText('系统已经成功受理您的赎回申请！');
     },
   },
   {

@@ -209,7 +209,7 @@ test('redeem: the window, the shares, the summary and the acceptance, each heard
   await expect(summary).toContainText('本次赎回：');
   await summary.getByRole('button', { name: '确认', exact: true }).click();
   // The acceptance is a dialog of its own: it takes the focus, and its "确认" gives it back to the screen.
-  const accepted = page.getByRole('dialog').filter({ hasText: '系统已近成功受理您的赎回申请！' });
+  const accepted = page.getByRole('dialog').filter({ hasText: '系统已经成功受理您的赎回申请！' });
   await expect(accepted).toBeFocused();
   await accepted.getByRole('button', { name: '确认', exact: true }).click();
   await expect(sheet).toBeHidden();
