@@ -74,13 +74,11 @@ test.describe('from the home tab to the purchase', () => {
 
     await pwd.fill(MEMBER.password);
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page).toHaveURL(/#\/tab\/dash$/);
+    // Back on the detail that sent the visitor, now as a member.
+    await expect(page).toHaveURL(detailUrl);
     expect(await stored(page, 'token')).toMatch(/^[0-9a-f]{32}$/);
     expect(await stored(page, 'phone')).toBe(MEMBER.phone);
 
-    await expect(page.locator('.hot-figure').first()).toBeVisible();
-    await clickOnScreen(page.getByRole('button', { name: '立即投资' }));
-    await expect(page).toHaveURL(detailUrl);
     await page.getByRole('button', { name: '投资', exact: true }).click();
     const id = detailUrl.split('/').pop();
     await expect(page).toHaveURL(new RegExp(`#/tab/productBuy/${id}$`));

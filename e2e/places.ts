@@ -322,7 +322,7 @@ export const PLACES: Place[] = [
     then: async (p) => { await p.getByRole('button', { name: '获取验证码' }).click(); return p.getByText(/^\d+秒后可重发$/); },
   },
   { name: 'withdrawal done', at: '/tab/accountWithdrawSuccess', who: 'member', ready: button('完成') },
-  { name: 'earnings history', at: '/tab/accountProduct1HistoryTouzi', who: 'member', ready: (p) => p.getByText('累计盈亏').first() },
+  { name: 'earnings history', at: '/tab/accountProduct1HistoryTouzi', who: 'member', ready: button('查看我的投资') },
   { name: 'invitation', at: '/tab/accountInvitation', who: 'member', ready: button('复制链接') },
 
   // Membership and security.

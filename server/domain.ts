@@ -200,14 +200,13 @@ export function settleOrder(svc: Services, orderId: string, payPlatOrderId: stri
     if (!p) return '产品不存在';
     if (surplus(p) < o.buy_assets) return '产品剩余可投金额不足，订单已失效';
     const m = store.get<MemberRow>('SELECT * FROM members WHERE id = ?', o.member_id)!;
-    if (o.cash_amt > 0) {
-      if (m.balance < o.cash_amt) return '钱包余额不足';
-      walletMove(store, m.id, '购买抵扣', now, -o.cash_amt, `购买${p.name}`);
-    }
+    // Every refusal comes before the first write: a returned refusal does not roll the transaction back.
+    if (o.cash_amt > 0 && m.balance < o.cash_amt) return '钱包余额不足';
     if (o.voucher_id) {
       const used = store.run("UPDATE vouchers SET status = '2', order_id = ? WHERE id = ? AND status IN ('0', '1')", o.id, o.voucher_id);
       if (used.changes === 0) return '代金券已失效，请重新下单';
     }
+    if (o.cash_amt > 0) walletMove(store, m.id, '购买抵扣', now, -o.cash_amt, `购买${p.name}`);
     let interest = o.interest_date;
     let end = o.expect_end_date;
     let lot = 0;

@@ -166,6 +166,57 @@ describe('paying', () => {
     expect(sold.body.list[0]).toMatchObject({ userName: '匿名', buyAssets: '1,000.00' });
   });
 
+  describe('with a wallet deduction', () => {
+    // A server of its own that sends a code for every payment, however close together.
+    const w = freshServer({ smsIntervalMs: 0 });
+    beforeEach(() => w.dev.reset());
+    const ask = (m: Session, path: string, body: unknown) => post(w, path, body, m.headers);
+    const wallet = async (m: Session) => (await ask(m, '/phone/user/wallet/info', { user: { userId: m.userId } })).body;
+    const order = async (m: Session, cashAmt: unknown, daijinquan: Record<string, unknown> = {}) => (await ask(m, '/phone/orders/add', {
+      order: { productId: 'P1002', userId: m.userId, buyAssets: '1000', buyFee: 0, cashAmt, isAnonymous: 'no' }, daijinquan,
+    })).body.result;
+    const holdings = async (m: Session) => (await ask(m, '/phone/user/queryAssetsList', {
+      user: { productType: 0, userId: m.userId }, page: { currentPage: 1, itemsperpage: 5 },
+    })).body.page.totalItems;
+    const payOrder = async (m: Session, orderId: string) => {
+      await ask(m, '/phone/commons/smsCode', { sms: { useing: '12', userId: m.userId, phone: FULL.phone, tradePwd: FULL.tradePwd } });
+      const smsCode = w.dev.smsCode(FULL.phone, '12');
+      return ask(m, '/phone/payCommon/sendPayRequest', { payment: { tradePwd: FULL.tradePwd, smsCode, phone: FULL.phone, userId: m.userId, orderId, payPlat: 'quick' } });
+    };
+
+    it('two unpaid orders whose deductions together exceed the balance: the second payment is refused, nothing lost or doubled', async () => {
+      const m = await login(w);
+      const before = await wallet(m);
+      expect(before.result.giveBalance).toBe('268.50');
+      const first = await order(m, '200');
+      const second = await order(m, '200.00');
+      const summary = await ask(m, '/phone/orders/queryOrderById', { order: { orderId: first.orderId } });
+      expect(summary.body.ordervo).toMatchObject({ total_amt: '800.00元', cash_amt: '200.00' });
+      const held = await holdings(m);
+
+      expect(code(await payOrder(m, first.orderId))).toBe('1');
+      const refused = await payOrder(m, second.orderId);
+      expect([code(refused), message(refused)]).toEqual(['2', '钱包余额不足']);
+
+      const after = await wallet(m);
+      expect(after.result.giveBalance).toBe('68.50');
+      expect(after.detail.length).toBe(before.detail.length + 1);
+      expect(after.detail[0]).toMatchObject({ chgName: '购买抵扣', chgNumber: '-200.00' });
+      expect(await holdings(m)).toBe(held + 1);
+      expect(code(await ask(m, '/phone/payCommon/queryOrderPayStatus', { orderId: second.orderId }))).toBe('2');
+    });
+
+    // A refusal after the wallet was charged once kept the charge without paying the order.
+    it('a payment refused for its voucher moves no money from the wallet', async () => {
+      const m = await login(w);
+      const o = await order(m, '100', { id: 'V0000001', fav_number: '20.00', checked: true });
+      w.db.prepare("UPDATE vouchers SET status = '2' WHERE id = 'V0000001'").run();
+      const refused = await payOrder(m, o.orderId);
+      expect([code(refused), message(refused)]).toEqual(['2', '代金券已失效，请重新下单']);
+      expect((await wallet(m)).result.giveBalance).toBe('268.50');
+    });
+  });
+
   it('hands a floating-income order to the gateway, which pays it on confirmation', async () => {
     const m = await login(s);
     const order = await post(s, '/phone/orders/add', { order: { productId: 'F2001', userId: m.userId, buyAssets: '123.45', buyFee: 1.48, cashAmt: 0, isAnonymous: 'no' }, daijinquan: {} }, m.headers);

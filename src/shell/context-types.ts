@@ -10,6 +10,8 @@ export type Params = Record<string, string>;
 export interface Navigation {
   /** Opens a state by name, e.g. go('tab.productDetail', { id: '12' }). */
   go(state: string, params?: Params): void;
+  /** Opens a state location in place of the screen showing (the return after a login). */
+  returnTo(location: string): void;
   /** The return-path step (Part of the back policy), used by back arrows. */
   back(): void;
   /** The state URL showing, with its parameters, e.g. "/tab/account". */

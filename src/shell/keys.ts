@@ -58,6 +58,11 @@ export const R_LAST_PHONE = 'lastPhone'; // R raw
 export const R_LAST_LOGIN_PWD = 'lastloginPwd'; // R raw
 export const R_LAST_IDENTIFY_CODE = 'lastidentifyCode'; // R raw
 export const R_REGM = 'regm'; // R JSON: registration record without passwords
+// Where a screen that sent a visitor to login (or a login-expired answer) wants them back; written by the
+// sender, taken by the login screen as it opens, so a login opened otherwise goes home.
+export const R_LOGIN_RETURN = 'loginReturn'; // R JSON { location, scroll? }
+// The scroll of the place a login returned to, taken once by that screen.
+export const R_RETURN_SCROLL = 'loginReturnScroll'; // R JSON { location, scroll }
 
 // Answer copies (R).
 export const R_HOTLIST = 'hotlist'; // R JSON list

@@ -13,6 +13,7 @@ import { createBackPolicy, returnPathStep, type BackDeps } from './back';
 import { lockIsOn, onResume } from './resume';
 import { memberLeft } from './signOut';
 import { openableDownload } from './downloadUrl';
+import { handOver } from './loginReturn';
 import { toast } from './basics';
 import { toastSp } from '../ui/toastSp';
 import { formatTime, forMM, formatUserName, getdays } from './format';
@@ -223,6 +224,10 @@ export function mountMainPage(el: Element, deps: {
       const st = stateByName(state);
       void (st ? router.push(locationOf(st, params)) : router.push({ name: state, params: params ?? {} }));
     },
+    // Replaced, so a back from the screen returned to does not lead to the login again.
+    returnTo(to) {
+      void router.replace(to);
+    },
     back() {
       returnPathStep(backDeps);
     },
@@ -273,6 +278,7 @@ export function mountMainPage(el: Element, deps: {
     // An expired login is a sign-out on the phone too; the number stays for the login form.
     openLogin: () => {
       memberLeft(stores, { keepPhone: true });
+      handOver(stores.run, location());
       nav.go('login');
     },
     showUpdatePopup: (update: VersionUpdate) => {

@@ -99,3 +99,12 @@ export function shortAmount(value: unknown): string {
   if (typeof value === 'number') return plainDecimal(value) ?? NO_FIGURE;
   return figure(value);
 }
+
+/** A field's fill: the plain decimal cut to cents (never rounded up past what there is), ungrouped; "" for none. */
+export function centsText(value: unknown): string {
+  const plain = plainDecimal(value);
+  if (plain === undefined || plain.startsWith('-')) return '';
+  const [whole, fraction = ''] = plain.replace(/^\+/, '').split('.');
+  const cents = fraction.slice(0, 2);
+  return `${whole === '' ? '0' : whole}${cents ? '.' + cents : ''}`;
+}

@@ -35,6 +35,8 @@ const KEYS: Record<string, [Store, Holds, string?]> = {
   showpop: ['P', 'device'], cancelUpdateVersionTime: ['P', 'device'], buyingId: ['P', 'device'], backPr: ['P', 'device'],
   hotlist: ['R', 'device'], hotlistlogtime: ['R', 'device'], hotlistlog: ['R', 'device'], newimgarr: ['R', 'device'],
   catalogue: ['R', 'device'],
+  loginReturn: ['R', 'device', 'a location to open after the next login, no figure'],
+  loginReturnScroll: ['R', 'device', 'a scroll offset of that location'],
   productData: ['R', 'device'], desc: ['R', 'device'], productbuyData: ['R', 'device'], appHelp: ['R', 'device'], appAbout: ['R', 'device'],
 };
 

@@ -149,6 +149,9 @@ export function fakeContext(options: FakeContextOptions = {}) {
       go: vi.fn((state: string, params?: Record<string, string>) => {
         gone.push({ state, params });
       }),
+      returnTo: vi.fn((to: string) => {
+        gone.push({ state: 'returnTo', params: { location: to } });
+      }),
       back: vi.fn(),
       location: () => location,
       gestureSet: vi.fn(),

@@ -13,6 +13,7 @@ import { memberLeft } from '../../shell/signOut';
 import { assetsRecord, type AccountRecord } from './assetsRecord';
 import { isRecord, loggedIn } from './shared';
 import { share, toastError } from '../more/share';
+import { sendToLogin } from '../../shell/loginReturn';
 
 export const NO_CARD = '您还未绑卡';
 export const LOGOUT_QUESTION = '您确定要退出登录吗？';
@@ -53,7 +54,7 @@ export function AccountCtrl(ctx: ScreenContext) {
 
   function enter() {
     if (!loggedIn(ctx)) {
-      ctx.nav.go('login');
+      sendToLogin(ctx);
       return;
     }
     shoushimimakaiguan.value = ctx.persisted.get(K_GESTURE_SWITCH) === 'true';

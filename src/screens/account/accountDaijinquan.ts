@@ -6,6 +6,7 @@ import { codeOf, messageOf, payloadOf } from '../../api/answers';
 import { K_USER_ID } from '../../shell/keys';
 import { busyGuard } from '../../shell/screenGuards';
 import { useLoad } from '../../shell/load';
+import { expiryText, orderVouchers } from '../../shell/voucherOrder';
 
 export const MSG_QUERY_BROKEN = '代金券查询异常！';
 export const MSG_CLAIM_BROKEN = '领取代金券异常！';
@@ -26,7 +27,7 @@ export function AccountDaijinquanCtrl(ctx: ScreenContext) {
       if (body === undefined) return;
       const code = codeOf(body, 'flat');
       const payload = payloadOf(body, 'flat');
-      if (code === '1' && Array.isArray(payload)) list.value = payload;
+      if (code === '1' && Array.isArray(payload)) list.value = orderVouchers(payload, ctx.now());
       else if (code === '2') ctx.ui.toast(messageOf(body, 'flat') ?? '');
       else ctx.ui.toast(MSG_QUERY_BROKEN);
     });
@@ -54,6 +55,10 @@ export function AccountDaijinquanCtrl(ctx: ScreenContext) {
     load: loading,
     claiming: claiming.busy,
     lingqudaijinquan,
+    /** "N天后过期" for a usable voucher about to end. */
+    expiry: (v: VoucherRecord) => expiryText(v, ctx.now()),
     back: () => ctx.nav.back(),
+    /** "去理财" of the empty list: the catalogue's all tab. */
+    toCatalogue: () => ctx.nav.go('tab.product', { type: '3' }),
   };
 }

@@ -6,6 +6,7 @@ import { K_KEPT_WALLET, K_USER_ID, K_WITHDRAW_MONEY } from '../../shell/keys';
 import { useLoad } from '../../shell/load';
 import { keepCopy, readCopy } from '../../shell/kept';
 import { isRecord, loggedIn } from './shared';
+import { sendToLogin } from '../../shell/loginReturn';
 
 export const MSG_NO_WITHDRAW = '不可提现';
 
@@ -25,7 +26,7 @@ export function AccountQianbaoCtrl(ctx: ScreenContext) {
     });
   });
   const entered = loggedIn(ctx);
-  if (!entered) ctx.nav.go('login');
+  if (!entered) sendToLogin(ctx);
   else {
     const kept = readCopy<WalletAns>(ctx.protected, K_KEPT_WALLET, userId);
     if (kept && isRecord(kept.body)) {

@@ -158,6 +158,8 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
     loadMore,
     moreDataCanBeLoaded,
     detail: (orderId: unknown) => ctx.nav.go('tab.accountTouziDetail', { orderId: shownText(orderId) }),
+    /** "去理财" of the empty list: the catalogue's all tab. */
+    toCatalogue: () => ctx.nav.go('tab.product', { type: '3' }),
     back: () => ctx.nav.go('tab.account'),
     bindSlides(driver: SlideDriver | undefined) {
       slides = driver;

@@ -6,7 +6,8 @@ import { useLoad, type Load } from '../../shell/load';
 import { exist } from '../../shell/basics';
 import { K_CURTIXIAN, K_USER_ID, K_WITHDRAW_MONEY } from '../../shell/keys';
 import { DEAR_USER, isRecord, loggedIn, shownText } from './shared';
-import { yuanText } from '../../shell/money';
+import { centsText, figure, NO_FIGURE, yuanText } from '../../shell/money';
+import { sendToLogin } from '../../shell/loginReturn';
 
 export const MSG_AMOUNT_EMPTY = '提现金额不能为空';
 export const MSG_NOT_NUMBER = '请输入数字';
@@ -48,7 +49,7 @@ export function AccountWithdrawCtrl(ctx: ScreenContext) {
   }
 
   const loads: { card?: Load } = {};
-  if (!loggedIn(ctx)) ctx.nav.go('login');
+  if (!loggedIn(ctx)) sendToLogin(ctx);
   else {
     const userId = ctx.persisted.get(K_USER_ID);
     // The two answers are independent: with no card and no trade password both popups show.
@@ -82,6 +83,9 @@ export function AccountWithdrawCtrl(ctx: ScreenContext) {
     ctx.nav.go('tab.accountWithdraw1');
   }
 
+  // The whole balance the placeholder offers, ready to send; none when the stored balance is no figure.
+  const whole = centsText(withdrawMoney);
+
   return {
     m,
     bank,
@@ -92,6 +96,16 @@ export function AccountWithdrawCtrl(ctx: ScreenContext) {
     tixianAmt,
     withdrawMoney,
     tixian,
+    canFillAll: whole !== '',
+    /** "全部提现": the field takes the whole amount offered. */
+    quanetixian() {
+      if (whole) m.curtixian = whole;
+    },
+    /** "最低提现X元" while nothing is typed and the card answer named a minimum. */
+    minimumHint: computed(() => {
+      const min = figure(tixianAmt.value);
+      return m.curtixian === '' && exist(tixianAmt.value) && min !== NO_FIGURE ? `最低提现${yuanText(tixianAmt.value)}` : '';
+    }),
     clear() {
       m.curtixian = '';
     },

@@ -10,6 +10,7 @@ import { LONG_TIMEOUT } from '../../shell/pipeline';
 import { busyGuard } from '../../shell/screenGuards';
 import { isRecord, loggedIn } from './shared';
 import { cardText, keepReceipt } from '../../shell/receipt';
+import { sendToLogin } from '../../shell/loginReturn';
 
 export const RESEND_SECONDS = 60;
 
@@ -46,7 +47,7 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
   const card = ref('');
 
   let cardLoad: Load | undefined;
-  if (!loggedIn(ctx)) ctx.nav.go('login');
+  if (!loggedIn(ctx)) sendToLogin(ctx);
   else {
     const load = useLoad(ctx, () => load.track(ctx.service.querybingdingcard({ user: { userId: m.userId } }), (body?: BoundCardsAns) => {
       if (typeof body === 'string') return false;

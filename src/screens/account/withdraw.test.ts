@@ -107,6 +107,38 @@ describe('step 1', () => {
     expect(f.gone.map((g) => g.state)).toEqual(['tab.accountSetTradePasswd', 'tab.accountBankcardAdd']);
   });
 
+  it.each([
+    ['268.5', '268.5'], ['1,234.56', ''], ['12.349', '12.34'], ['', ''], ['abc', ''], ['-5', ''],
+  ])('"全部提现" with a stored balance %j fills %j, which passes the checks', (withdrawMoney, filled) => {
+    const f = fakeContext({ persisted: MEMBER, protected: { withdrawMoney } });
+    const c = AccountWithdrawCtrl(f.ctx);
+    f.svc.last('querybingdingcard').respond({ result: { list: [{ bankName: '招商银行', bankCard: '6789' }], tixianAmt: '10' } });
+    expect(c.canFillAll).toBe(filled !== '');
+    c.quanetixian();
+    expect(c.m.curtixian).toBe(filled);
+    if (filled) {
+      c.tixian();
+      expect(f.ctx.protected.getProtected('curtixian')).toBe(filled);
+    }
+  });
+
+  it('the minimum hint shows only before anything is typed and once the minimum is known', () => {
+    const f = step1();
+    expect(f.c.minimumHint.value).toBe('');
+    f.svc.last('querybingdingcard').respond({ result: { list: [{ bankName: '招商银行' }], tixianAmt: '10' } });
+    expect(f.c.minimumHint.value).toBe('最低提现10元');
+    f.c.quanetixian();
+    expect(f.c.minimumHint.value).toBe('');
+    f.c.clear();
+    expect(f.c.minimumHint.value).toBe('最低提现10元');
+  });
+
+  it.each([[''], ['NaN'], [null]])('no hint for a minimum of %j', (tixianAmt) => {
+    const f = step1();
+    f.svc.last('querybingdingcard').respond({ result: { list: [{ bankName: '招商银行' }], tixianAmt } });
+    expect(f.c.minimumHint.value).toBe('');
+  });
+
   // With the card request failing the step showed no card, and its amount went on to step 2 all the same.
   it('until the card is on screen "确认提现" does nothing; a failed card request says so, and "重新加载" asks again', () => {
     const f = step1();

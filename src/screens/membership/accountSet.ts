@@ -8,6 +8,7 @@ import { K_BACK_PR, K_GESTURE_CLOSE1, K_GESTURE_SET1, K_LOCATION_URL, K_PHONE, K
 import { busyGuard } from '../../shell/screenGuards';
 import { biometricSetting } from '../../shell/biometric';
 import { lockIsOn } from '../../shell/resume';
+import { sendToLogin } from '../../shell/loginReturn';
 
 export const NO_CARD_TITLE = '提示';
 export const NO_CARD_TEXT = '您还没有绑定银行卡，是否绑卡？';
@@ -34,7 +35,7 @@ export function AccountSetCtrl(ctx: ScreenContext) {
   const asking = busyGuard(ctx);
 
   if (!loggedIn) {
-    ctx.nav.go('login');
+    sendToLogin(ctx);
   } else {
     onBody(ctx.service.accountSetJudge({ userId: p.get(K_USER_ID) }), ctx.settings.env, (body) => {
       if (record(body)) res.value = body as TradePwdFlags;

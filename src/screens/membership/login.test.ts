@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCtrl } from './login';
 import { fakeContext } from '../../shell/testing';
+import { sendToLogin, takeReturnScroll } from '../../shell/loginReturn';
 
 const SUCCESS = { result: { retCode: '0', retMessage: '登录成功', userId: '00000001', userName: '张三', uid: '00000001', token: 'ab'.repeat(16), gesturePwd: '1235' } };
 
@@ -154,5 +155,71 @@ describe('double tap', () => {
     vi.advanceTimersByTime(1);
     f.c.login();
     expect(f.svc.count('login')).toBe(2);
+  });
+});
+
+describe('back where they were', () => {
+  /** A login opened after `before` ran on the run store, as a sending screen would. */
+  function openAfter(before: (f: ReturnType<typeof fakeContext>) => void) {
+    const f = fakeContext({ location: '/login' });
+    before(f);
+    const c = LoginCtrl(f.ctx);
+    typeIn(c, '13800000001');
+    return { ...f, c };
+  }
+  const handedBy = (location: string, scroll?: number) => (f: ReturnType<typeof fakeContext>) => {
+    f.setLocation(location);
+    sendToLogin(f.ctx, scroll);
+    f.setLocation('/login');
+  };
+
+  it.each([
+    ['a product detail', '/tab/productDetail/P1001'],
+    ['the account tab', '/tab/account'],
+    ['the order screen', '/tab/productBuy/P1001'],
+    ['settings', '/tab/accountSet'],
+  ])('a login sent from %s returns there, in place of the login', (_n, location) => {
+    const f = openAfter(handedBy(location));
+    f.c.login();
+    f.svc.last('login').respond(SUCCESS);
+    expect(f.gone.at(-1)).toEqual({ state: 'returnTo', params: { location } });
+  });
+
+  it.each([
+    ['opened by its location', () => undefined],
+    ['sent from the guide', handedBy('/tab/dashtop')],
+    ['sent from a registration page', handedBy('/accountSetReg1')],
+    ['left by an earlier login that took the place', (f: ReturnType<typeof fakeContext>) => {
+      handedBy('/tab/account')(f);
+      LoginCtrl(f.ctx);
+    }],
+  ])('a login %s goes home', (_n, before) => {
+    const f = openAfter(before);
+    f.c.login();
+    f.svc.last('login').respond(SUCCESS);
+    expect(f.gone.at(-1)?.state).toBe('tab.dash');
+  });
+
+  it('a refused login keeps the place for the next try', () => {
+    const f = openAfter(handedBy('/tab/account'));
+    f.c.login();
+    f.svc.last('login').respond({ result: { retCode: '2', retMessage: '密码错误' } });
+    f.c.login();
+    f.svc.last('login').respond(SUCCESS);
+    expect(f.gone.at(-1)).toEqual({ state: 'returnTo', params: { location: '/tab/account' } });
+  });
+
+  it('the scroll handed over is taken once by the screen returned to, never by another', () => {
+    const f = openAfter(handedBy('/tab/productDetail/P1001', 420.4));
+    f.c.login();
+    f.svc.last('login').respond(SUCCESS);
+    f.setLocation('/tab/productDetail/P2001');
+    expect(takeReturnScroll(f.ctx)).toBe(0);
+
+    const g = openAfter(handedBy('/tab/productDetail/P1001', 420.4));
+    g.c.login();
+    g.svc.last('login').respond(SUCCESS);
+    g.setLocation('/tab/productDetail/P1001');
+    expect([takeReturnScroll(g.ctx), takeReturnScroll(g.ctx)]).toEqual([420, 0]);
   });
 });

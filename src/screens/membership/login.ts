@@ -10,10 +10,13 @@ import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
 import { busyGuard } from '../../shell/screenGuards';
 import { storeMember } from './shared';
+import { returnAfterLogin, takeReturnPlace } from '../../shell/loginReturn';
 
 /** Login with the registered phone and the login password. */
 export function LoginCtrl(ctx: ScreenContext) {
   const env = ctx.settings.env;
+  // Taken as the screen opens: only the screen that sent the visitor here is returned to.
+  const place = takeReturnPlace(ctx.run);
   const m = reactive({
     phone: ctx.persisted.get(K_PHONE) ?? '',
     loginPwd: '',
@@ -44,7 +47,7 @@ export function LoginCtrl(ctx: ScreenContext) {
       storeMember(ctx, m.phone, r);
       // Only a member with a pattern turns the lock on; none leaves the switch as it was.
       if (exist(ctx.protected.getProtected(K_GESTURE_PWD))) ctx.persisted.set(K_GESTURE_SWITCH, 'true');
-      ctx.nav.go('tab.dash');
+      returnAfterLogin(ctx, place);
     });
   }
 

@@ -9,6 +9,7 @@ import { onBody } from '../../api/service';
 import { codeOf, messageOf, refusalInsteadOf } from '../../api/answers';
 import { BACK_PRIORITY } from '../../platform/ports';
 import { backCloses } from '../../shell/screenGuards';
+import { sendToLogin, takeReturnScroll } from '../../shell/loginReturn';
 
 export type DetailState = 'tab.productDetail' | 'tab.productDetail2';
 export type Section = '1' | '2' | '3' | '4' | '6' | '7' | 'team';
@@ -99,6 +100,9 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
   let countdownTimer: number | undefined;
   let refreshFallback: number | undefined;
   let scrollTop: (() => void) | undefined;
+  let scrolledBy: (() => number) | undefined;
+  // Back from a login that "投资" asked for: as far down as the visitor had read.
+  const returnScroll = takeReturnScroll(ctx);
 
   ctx.persisted.set(K_BUYING_ID, id);
   const stored = ctx.run.getStorage(R_PRODUCT_DATA + id);
@@ -181,7 +185,7 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
 
   function buy() {
     if (!exist(ctx.persisted.get(K_TOKEN))) {
-      ctx.nav.go('login');
+      sendToLogin(ctx, scrolledBy?.());
       return;
     }
     // Taken in the body form only: demo mode does not act on the answer.
@@ -297,8 +301,10 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
       if (state === 'tab.productDetail') ctx.nav.go('tab.product', { type: '3' });
       else ctx.nav.back();
     },
-    bindScrollTop(fn: (() => void) | undefined) {
+    returnScroll,
+    bindScrollTop(fn: (() => void) | undefined, at?: () => number) {
       scrollTop = fn;
+      scrolledBy = at;
     },
   };
 }

@@ -422,22 +422,65 @@ describe('entry', () => {
   });
 });
 
-describe('wallet deduction (no control opens it)', () => {
-  const open = (s: ReturnType<typeof setup>, entry: string) => {
-    s.c.m.touzi = '1000';
+describe('wallet deduction', () => {
+  const open = (s: ReturnType<typeof setup>, entry: string, touzi = '1000') => {
+    s.c.m.touzi = touzi;
     s.c.openCashModal();
     (s.c.v.dialog as { entry: string }).entry = entry;
     s.c.dialogOk();
   };
+  /** Asked on entry: the wallet's answer for the row. */
+  const entryWallet = (s: ReturnType<typeof setup>, body: unknown) => s.svc.calls.find((x) => x.op === 'queryqianbao')!.respond(body);
+
+  it('the row shows the balance asked on entry, "--" before it and for a refused answer', () => {
+    const s = setup();
+    expect(s.svc.last('queryqianbao').req).toEqual({ user: { userId: '00000001' } });
+    expect(s.c.balanceText.value).toBe('--');
+    entryWallet(s, { result: { retCode: '1', giveBalance: '268.50' } });
+    expect(s.c.balanceText.value).toBe('268.50元');
+    const r = setup();
+    entryWallet(r, { result: { retCode: '2', retMessage: '钱包已冻结' } });
+    expect(r.c.balanceText.value).toBe('--');
+    expect(r.c.walletLoad.state.status).toBe('done');
+  });
+
+  it('a failed wallet query shows its failure on the row, and "重新加载" asks again', () => {
+    const s = setup();
+    s.svc.last('queryqianbao').fail({ reason: 'timeout' });
+    expect(s.c.walletLoad.state).toMatchObject({ status: 'error', reason: '请求超时，请检查网络' });
+    s.c.walletLoad.reload();
+    expect(s.svc.count('queryqianbao')).toBe(2);
+  });
 
   it.each([
     ['', '请输入抵扣金额！'],
     ['abc', '请输入正确金额！'],
-  ])('refuses the entry %j', (entry, message) => {
+    ['0', '请输入正确金额！'],
+    ['-5', '请输入正确金额！'],
+    ['1.005', '请输入正确金额！'],
+    ['1e2', '请输入正确金额！'],
+    ['1000.01', '抵扣金额不能超过支付金额'],
+  ])('refuses the entry %j with %s and asks the wallet nothing more', (entry, message) => {
     const s = setup();
     open(s, entry);
     expect(s.toasts).toEqual([message]);
-    expect(s.svc.count('queryqianbao')).toBe(0);
+    expect(s.svc.count('queryqianbao')).toBe(1);
+    expect(s.c.v.dialog?.kind).toBe('cash');
+  });
+
+  it('asks for an amount first', () => {
+    const s = setup();
+    s.c.openCashModal();
+    expect(s.toasts).toEqual(['请先输入投资金额！']);
+    expect(s.c.v.dialog).toBeNull();
+  });
+
+  it('takes no more than is left after the voucher', () => {
+    const s = setup();
+    s.c.m.touzi = '100';
+    s.c.xuanzexianjinquan(s.c.m.daijinquanlist[0]);
+    open(s, '80.01', '100');
+    expect(s.toasts).toEqual(['抵扣金额不能超过支付金额']);
   });
 
   it.each([
@@ -453,16 +496,42 @@ describe('wallet deduction (no control opens it)', () => {
     expect(s.c.m.cash).toBe('');
   });
 
-  it('takes a covered deduction off the amount to pay and into the order', () => {
+  it('takes a covered deduction off the amount to pay at once and into the order', () => {
     const s = setup();
     open(s, '50');
-    expect(s.svc.last('queryqianbao').req).toEqual({ user: { userId: '00000001' } });
     s.svc.last('queryqianbao').respond({ result: { giveBalance: 80 } });
     expect(s.c.v.dialog).toBeNull();
     expect(s.c.v.paymoney).toBe(950);
+    expect(s.c.cashFace.value).toBe('50');
+    expect(s.c.balanceText.value).toBe('80元');
     confirmOrder(s);
     s.c.dialogOk();
     expect(s.svc.last('productbuy').req.order.cashAmt).toBe('50');
+  });
+
+  it.each([
+    ['a lower amount', (s: ReturnType<typeof setup>) => (s.c.m.touzi = '100'), '100', 0],
+    ['a voucher', (s: ReturnType<typeof setup>) => s.c.xuanzexianjinquan(s.c.m.daijinquanlist[1]), '950', 0],
+    ['a cleared amount', (s: ReturnType<typeof setup>) => (s.c.m.touzi = ''), '', ''],
+  ])('%s leaves the deduction no more than is left to pay', (_n, change, cash, paymoney) => {
+    const s = setup();
+    open(s, '1000');
+    s.svc.last('queryqianbao').respond({ result: { giveBalance: 5000 } });
+    change(s);
+    expect(s.c.m.cash).toBe(cash);
+    expect(s.c.v.paymoney).toBe(paymoney);
+  });
+
+  it('a floating-income deduction may cover the fees too, and "不抵扣" drops it', () => {
+    const s = setup(floating());
+    open(s, '124.93', '123.45');
+    s.svc.last('queryqianbao').respond({ result: { giveBalance: 500 } });
+    expect(s.c.v.paymoney).toBe(0);
+    s.c.dropCash();
+    expect(s.c.v.paymoney).toBe(124.93);
+    confirmOrder(s);
+    s.c.dialogOk();
+    expect(s.svc.last('productbuy').req.order.cashAmt).toBe(0);
   });
 });
 

@@ -4,7 +4,7 @@ import type { ProductDetail, VoucherRecord } from '../../api/records';
 import { codeOf, messageOf, payloadOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { changeTwoDecimal } from '../../shell/format';
-import { figure, shortAmount } from '../../shell/money';
+import { figure, shortAmount, yuanText } from '../../shell/money';
 import { K_USER_ID, R_DESC, R_INPUT_REC, R_PRODUCTBUY_DATA } from '../../shell/keys';
 import { BACK_PRIORITY } from '../../platform/ports';
 import {
@@ -14,12 +14,17 @@ import { takeSavedInputs } from '../../shell/refill';
 import { backCloses, busyGuard } from '../../shell/screenGuards';
 import { copyData } from '../../shell/data';
 import { useLoad } from '../../shell/load';
+import { expiryText, orderVouchers } from '../../shell/voucherOrder';
 
 export const MSG_AMOUNT = '请输入正确金额';
 export const MSG_AMOUNT_FIRST = '请先输入投资金额！';
 export const MSG_VOUCHER_QUERY = '代金券查询异常！';
 export const MSG_ORDER_BROKEN = '订单信息异常，请稍后重试';
 export const MSG_VOUCHER_ABOVE = '代金券金额不能大于投资金额';
+export const MSG_CASH_ABOVE = '抵扣金额不能超过支付金额';
+
+// A deduction the wallet can move: a positive amount in yuan and cents.
+const CASH_TEXT = /^\d+(\.\d{1,2})?$/;
 
 /** One piece of a statement; `link` pieces are drawn as a link. */
 export interface Piece { text: string; link?: boolean }
@@ -100,13 +105,25 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     return { tou, buyFee, serviceFee, fee, total };
   }
 
+  /** What is left to pay once the voucher is off, before the wallet: the most the wallet may take. */
+  function payableBeforeWallet(t: string, V: number): number {
+    if (m.touzi === '') return 0;
+    const base = t === '1' ? orZero(fees().total) : amount();
+    return orZero(changeTwoDecimal(base - V));
+  }
+
   function count(type: unknown) {
     if (!v.fresh) return;
     const t = String(type ?? '');
     const a = amount();
     const fav = m.daijinquan.fav_number;
-    const deduct = exist(fav) || exist(m.cash);
     const V = exist(fav) ? decimal(fav) : 0;
+    // A lower amount or a larger voucher leaves the deduction no more than what is left to pay.
+    if (exist(m.cash) && (t === '0' || t === '1' || t === '2')) {
+      const left = payableBeforeWallet(t, V);
+      if (decimal(m.cash) > left) m.cash = left > 0 ? String(changeTwoDecimal(left)) : '';
+    }
+    const deduct = exist(fav) || exist(m.cash);
     const W = exist(m.cash) ? decimal(m.cash) : 0;
     const empty = m.touzi === '';
     if (t === '0' || t === '2') {
@@ -151,9 +168,10 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     const list = payloadOf(body, 'flat');
     if (code === '1' && Array.isArray(list)) {
       const chosen = m.daijinquan.id;
-      m.daijinquanlist = list
+      // The server lists only usable vouchers; the one that ends soonest comes first.
+      m.daijinquanlist = orderVouchers(list
         .filter((x): x is VoucherRecord => !!x && typeof x === 'object' && !Array.isArray(x))
-        .map((x) => ({ ...x, checked: exist(chosen) && x.id === chosen }));
+        .map((x) => ({ ...x, checked: exist(chosen) && x.id === chosen })), ctx.now(), true);
       vouchersKnown.value = true;
     } else if (code === '2') {
       // The server's "none usable" is an answer; a broken one leaves the count unknown.
@@ -164,8 +182,17 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
       ctx.ui.toast(MSG_VOUCHER_QUERY);
     }
   }));
+  /** The wallet's balance for the deduction row; undefined until an answer names it. */
+  const balance = ref<unknown>(undefined);
+  const walletLoad = useLoad(ctx, () => walletLoad.track(ctx.service.queryqianbao({ user: { userId: userId() } }), (answer) => {
+    const body = pro ? answer : undefined;
+    const result = body && typeof body === 'object' ? body.result : undefined;
+    if (!result || typeof result !== 'object' || codeOf(body, 'envelope') === '2') return false;
+    balance.value = result.giveBalance;
+  }));
   detailLoad.reload();
   voucherLoad.reload();
+  walletLoad.reload();
 
   function openDialog(dialog: BuyDialog) {
     v.dialog = dialog;
@@ -338,7 +365,7 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     }
   }
 
-  // The wallet deduction: no control of this screen opens it.
+  // The wallet deduction: its row opens the dialog.
   function openCashModal() {
     if (!amountReady()) return;
     openDialog({ kind: 'cash', title: '账户抵扣金额', entry: '' });
@@ -349,8 +376,14 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
       ctx.ui.toast('请输入抵扣金额！');
       return;
     }
-    if (!isNumberText(entry)) {
+    if (!isNumberText(entry) || !CASH_TEXT.test(entry.trim()) || !(decimal(entry) > 0)) {
       ctx.ui.toast('请输入正确金额！');
+      return;
+    }
+    const t = String(v.d.productType ?? '');
+    const fav = m.daijinquan.fav_number;
+    if (decimal(entry) > payableBeforeWallet(t, exist(fav) ? decimal(fav) : 0)) {
+      ctx.ui.toast(MSG_CASH_ABOVE);
       return;
     }
     if (!cashQuery.take()) return;
@@ -366,12 +399,13 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
         ctx.ui.toast(messageOf(body, 'envelope') ?? '');
         return;
       }
+      balance.value = result.giveBalance;
       if (!(decimal(result.giveBalance) >= decimal(entry))) {
         ctx.ui.toast('钱包金额不足！');
         return;
       }
       if (v.dialog === dialog) closeDialog();
-      m.cash = entry;
+      m.cash = entry.trim();
     });
   }
 
@@ -404,12 +438,22 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
   const voucherFace = computed(() => (exist(m.daijinquan.fav_number) ? figure(m.daijinquan.fav_number) : ''));
 
   return {
-    m, v, usable, voucherFace, detailLoad, voucherLoad,
+    m, v, usable, voucherFace, detailLoad, voucherLoad, walletLoad,
+    /** "可用余额X元" of the deduction row, "--" until the wallet answered. */
+    balanceText: computed(() => yuanText(balance.value)),
+    /** The deduction on the order, as the row shows it; "" for none. */
+    cashFace: computed(() => (exist(m.cash) ? figure(m.cash) : '')),
+    /** "不抵扣": the order takes nothing from the wallet. */
+    dropCash() {
+      m.cash = '';
+    },
     /** The product's record is on show (this answer or this run's copy). */
     shown: computed(() => Object.keys(v.d).length > 0),
     ordering: ordering.busy,
     checkAmt, count, jisuan, jisuan2, openModal, closeModal, xuanzexianjinquan, cancledaijinquan, nimingC, pay, goumai,
     dialogOk, closeDialog, openCashModal, risk, openRisk, closeRisk,
+    /** "N天后过期" of a voucher in the sheet. */
+    expiryOf: (x: VoucherRecord) => expiryText(x, ctx.now(), true),
   };
 }
 

@@ -5,6 +5,7 @@ import { onBody } from '../../api/service';
 import { codeOf, messageOf } from '../../api/answers';
 import { K_PHONE, K_USER_ID } from '../../shell/keys';
 import { memberLeft } from '../../shell/signOut';
+import { sendToLogin } from '../../shell/loginReturn';
 
 /** URL segment for an order whose server named no payment platform (a route segment cannot be empty). */
 export const NO_PAY_PLAT = '-';
@@ -56,7 +57,7 @@ export function checkPhone(ctx: ScreenContext, ok: () => void, done: () => void 
       ctx.ui.toast(messageOf(body, 'flat') ?? '');
       // The number is no longer the member's: it goes with the session.
       memberLeft(ctx);
-      ctx.nav.go('login');
+      sendToLogin(ctx);
       return;
     }
     ok();
