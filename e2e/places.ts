@@ -254,7 +254,7 @@ export const PLACES: Place[] = [
   { name: 'investments, fixed income', at: '/tab/accountTouzi/0', who: 'member', ready: (p) => p.getByText(/^在投本金:/).first() },
   { name: 'investments, floating income', at: '/tab/accountTouzi/1', who: 'member', ready: (p) => p.getByText(/^当前市值:/).first() },
   { name: 'investments, none', at: '/tab/accountTouzi/0', who: 'newMember', ready: text('暂无投资记录') },
-  { name: 'order detail, fixed income', at: `/tab/accountTouziDetail/${FIXED_ORDER}`, who: 'member', ready: (p) => p.getByText(/^\d+天$/) },
+  { name: 'order detail, fixed income', at: `/tab/accountTouziDetail/${FIXED_ORDER}`, who: 'member', ready: (p) => p.getByText(/^\d+天$/).first() },
   { name: 'order detail, floating income', at: `/tab/accountTouziDetail/${FLOAT_ORDER}`, who: 'member', ready: button('预约赎回') },
   { name: 'order detail, redemption pending', at: `/tab/accountTouziDetail/${PENDING_ORDER}`, who: 'member', ready: button('撤销赎回') },
   { name: 'order detail, unknown order', at: '/tab/accountTouziDetail/NOPE', who: 'member', ready: (p) => p.locator('#main-page').getByText('订单不存在') },
