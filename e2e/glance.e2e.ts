@@ -1,4 +1,4 @@
-import { type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expect, test, MEMBER, apiLogin, openApp, resetServer, stored, storedProtected } from './helpers';
 import { FIXED, FIXED_ORDER, FLOATING, FLOAT_ORDER, HOLDING, PENDING_ORDER, reserve } from './places';
 
@@ -191,5 +191,105 @@ test.describe("the member's home", () => {
     await expect(page.getByTestId('home-assets')).toHaveCount(0);
     await page.getByRole('button', { name: '登录查看我的资产' }).click();
     await expect(page).toHaveURL(/#\/login$/);
+  });
+});
+
+test.describe("the holding's net-value periods", () => {
+  // Newest first, as the server sends them; 2026-02-28 is a Saturday.
+  const LIST = [
+    ['20260331', 1.21], ['20260316', 1.18], ['20260302', 1.2], ['20260227', 1.1], ['20260115', 1.25], ['20260105', 1.3],
+  ].map(([netValueDate, netValue]) => ({ netValueDate, netValue }));
+
+  async function openHolding(page: Page, request: APIRequestContext) {
+    let asked = 0;
+    await page.route('**/phone/product/netValueList', (route) => {
+      asked++;
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(LIST) });
+    });
+    await openApp(page, `/tab/accountTouziDetailChicang/${HOLDING}`, await apiLogin(request, MEMBER));
+    await expect(page.getByRole('img', { name: /^净值走势/ })).toBeVisible();
+    return () => asked;
+  }
+
+  const stats = (page: Page) => page.locator('.nv-stats');
+  const readout = (page: Page) => page.locator('#nv-readout');
+
+  test('the periods cut the list on hand: its change, high and low, and where a short list begins', async ({ page, request }) => {
+    const asked = await openHolding(page, request);
+    const periods = page.getByRole('tablist', { name: '净值区间' }).getByRole('tab');
+    await expect(periods).toHaveText(['近1月', '近3月', '近6月', '全部']);
+    const chosen = periods.and(page.getByRole('tab', { selected: true }));
+    await expect(chosen).toHaveText(['全部']);
+    for (const [label, change, sign, high, low, since] of [
+      ['全部', '-6.92%', 'loss', '1.3', '1.1', null],
+      ['近1月', '+10.00%', 'gain', '1.21', '1.1', null],
+      ['近3月', '-6.92%', 'loss', '1.3', '1.1', '2026-01-05'],
+      ['近6月', '-6.92%', 'loss', '1.3', '1.1', '2026-01-05'],
+    ] as const) {
+      await page.getByRole('tab', { name: label }).click();
+      await expect(chosen).toHaveText([label]);
+      await expect(stats(page)).toHaveText(`${label}涨跌${change}最高${high}最低${low}`);
+      await expect(stats(page).getByText(change)).toHaveClass(new RegExp(`\\b${sign}\\b`));
+      if (since) await expect(page.getByText(`数据起于 ${since}`)).toBeVisible();
+      else await expect(page.getByText(/^数据起于/)).toHaveCount(0);
+    }
+    // The page's one answer serves every period.
+    expect(asked()).toBe(1);
+
+    // By keyboard: the chosen tab is the strip's stop; arrows, Home and End move and choose, Enter chooses the focused one.
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    await tab('近6月').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(tab('近3月')).toBeFocused();
+    await expect(tab('近3月')).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('End');
+    await expect(tab('全部')).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(tab('近1月')).toHaveAttribute('aria-selected', 'true');
+    await tab('近6月').focus();
+    await page.keyboard.press('Enter');
+    await expect(tab('近6月')).toHaveAttribute('aria-selected', 'true');
+    await expect(periods.and(page.locator('[tabindex="0"]'))).toHaveText(['近6月']);
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('img', { name: /^净值走势/ })).toBeFocused();
+  });
+
+  test('a point reads by touch and drag, and by the arrow keys once the chart has the focus', async ({ page, request }) => {
+    await openHolding(page, request);
+    const plot = page.getByRole('img', { name: /^净值走势/ });
+    await expect(readout(page)).toHaveText('按住图表或用方向键查看每日净值');
+    await expect(page.locator('.nv-marker')).toHaveCount(0);
+
+    const box = (await plot.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: box.y + box.height / 2 }] });
+    // The plot's left edge lies left of the first point: the first is nearest.
+    await touch('touchStart', box.x + 4);
+    await expect(readout(page)).toHaveText('2026-01-05 净值 1.3');
+    await expect(page.locator('.nv-marker')).toHaveCount(1);
+    for (let x = box.x + 10; x < box.x + box.width - 2; x += 24) await touch('touchMove', x);
+    await touch('touchEnd');
+    await expect(readout(page)).toHaveText('2026-03-31 净值 1.21');
+    // The drag read the chart: the slide box stayed on the net values.
+    await expect(page.getByRole('tab', { name: '净值', selected: true })).toBeVisible();
+    await expect(page.locator('#chicang-page-1')).toBeInViewport();
+
+    await page.getByRole('tab', { name: '近1月' }).click();
+    await expect(readout(page)).toHaveText('按住图表或用方向键查看每日净值');
+    await plot.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(plot).toHaveAccessibleDescription('2026-03-31 净值 1.21');
+    await page.keyboard.press('ArrowLeft');
+    await expect(plot).toHaveAccessibleDescription('2026-03-16 净值 1.18');
+    await expect(readout(page)).toHaveText('2026-03-16 净值 1.18');
+    await page.keyboard.press('Home');
+    // The month begins at Friday's value, the last before its start.
+    await expect(plot).toHaveAccessibleDescription('2026-02-27 净值 1.1');
+    await page.keyboard.press('ArrowLeft');
+    await expect(plot).toHaveAccessibleDescription('2026-02-27 净值 1.1');
+    await page.keyboard.press('ArrowRight');
+    await expect(plot).toHaveAccessibleDescription('2026-03-02 净值 1.2');
+    await plot.screenshot({ path: test.info().outputPath('chart-period.png') });
   });
 });

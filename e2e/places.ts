@@ -298,6 +298,19 @@ export const PLACES: Place[] = [
   },
   { name: 'holdings, net values', at: `/tab/accountTouziDetailChicang/${HOLDING}`, who: 'member', ready: (p) => p.getByRole('img', { name: /^净值走势/ }) },
   {
+    // The seeded list is about four months long: six months show where it begins.
+    name: 'holdings, net values, a period chosen and a point read', at: `/tab/accountTouziDetailChicang/${HOLDING}`, who: 'member',
+    ready: (p) => p.getByRole('img', { name: /^净值走势/ }),
+    then: async (p) => {
+      await p.getByRole('tab', { name: '近6月' }).click();
+      await p.getByRole('img', { name: /^净值走势/ }).focus();
+      await p.keyboard.press('ArrowLeft');
+      await p.keyboard.press('ArrowLeft');
+      await expect(p.getByText(/^数据起于 \d{4}-\d\d-\d\d$/)).toBeVisible();
+      return p.getByText(/^\d{4}-\d\d-\d\d 净值 \d/);
+    },
+  },
+  {
     name: 'holdings, shares', at: `/tab/accountTouziDetailChicang/${HOLDING}`, who: 'member', ready: (p) => p.getByRole('img', { name: /^净值走势/ }),
     then: async (p) => { await p.getByRole('tab', { name: '份额' }).click(); return p.getByText('认购确认'); },
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountForm, amountYuan, currency, displayText, figure, shortAmount, splitAmount, yuanText } from './money';
+import { amountForm, amountYuan, currency, displayText, figure, shortAmount, signedPercent, splitAmount, yuanText } from './money';
 
 // What a tampered answer may put where an amount belongs; each printed "NaN00", "1e30900" and the like.
 const TAMPERED: unknown[] = [NaN, Infinity, -Infinity, '1e309', '1e3', 'NaN', 'Infinity', {}, { a: 1 }, [], [12], '', '   ', null, undefined, true];
@@ -79,6 +79,15 @@ describe('a display text of the server is shown as it came, its unit once', () =
 });
 
 // Each place's own rule: the order writes shortest decimals, the account screens cut to cents.
+describe('a change in per cent', () => {
+  it.each([
+    [1.234, '+1.23%'], [-0.5, '-0.50%'], [12, '+12.00%'], [0, '0.00%'], [-0.004, '0.00%'], [0.004, '0.00%'], [-0.005001, '-0.01%'],
+    [null, '--'], [undefined, '--'], [NaN, '--'], [Infinity, '--'],
+  ])('%j is shown as %s', (value, shown) => {
+    expect(signedPercent(value)).toBe(shown);
+  });
+});
+
 describe('every money place formats once', () => {
   it.each([
     // place, value, shown

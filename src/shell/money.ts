@@ -108,3 +108,14 @@ export function centsText(value: unknown): string {
   const cents = fraction.slice(0, 2);
   return `${whole === '' ? '0' : whole}${cents ? '.' + cents : ''}`;
 }
+
+/**
+ * A change in per cent with its sign, to two places: 1.234 → "+1.23%", -0.5 → "-0.50%". A change that
+ * rounds to nothing is "0.00%", never "-0.00%"; no finite number is "--".
+ */
+export function signedPercent(value: number | null | undefined): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return NO_FIGURE;
+  const fixed = Math.abs(value).toFixed(2);
+  if (Number(fixed) === 0) return '0.00%';
+  return `${value > 0 ? '+' : '-'}${fixed}%`;
+}

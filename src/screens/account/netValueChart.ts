@@ -1,6 +1,9 @@
 // The net-value line chart's geometry: points in time order, a y axis of round steps that holds
-// every value, and a text for screen readers. Drawing is left to the view's SVG.
+// every value, and a text for screen readers; the periods cut from the list, with their change, high
+// and low; and the point a finger or an arrow key picks. Drawing is left to the view's SVG.
 import type { NetValue } from '../../api/records';
+import { platformDate, platformMoment, platformReading } from '../../shell/clock';
+import { NO_FIGURE, plainDecimal, signedPercent } from '../../shell/money';
 
 export interface ChartBox {
   width: number;
@@ -41,15 +44,18 @@ export interface Chart {
 
 const DAY = 86_400_000;
 
+/** The start of the day a yyyymmdd text names on the platform's clock, or NaN. */
 function dayOf(text: unknown): number {
   const m = /^(\d{4})(\d{2})(\d{2})$/.exec(String(text ?? '').trim());
   if (!m) return NaN;
-  const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  // Rejects 20240231 and the like, which Date.UTC would roll over.
-  return new Date(t).getUTCDate() === Number(m[3]) ? t : NaN;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const t = platformMoment(year, month, day);
+  // Rejects 20240231 and the like, which would roll over into March.
+  const r = platformReading(t);
+  return r.month === month && r.day === day ? t : NaN;
 }
 
-const iso = (t: number) => new Date(t).toISOString().slice(0, 10);
+const iso = platformDate;
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
 /** A step of 1, 2 or 5 times a power of ten giving about `count` intervals over `span`. */
@@ -63,13 +69,27 @@ function niceStep(span: number, count: number): number {
 
 const decimalsOf = (step: number) => Math.max(0, -Math.floor(Math.log10(step) + 1e-9));
 
-/** Where each net value lies on the chart; null for fewer than two readable values. */
-export function chartOf(list: readonly NetValue[] | undefined, box: ChartBox = CHART_BOX): Chart | null {
-  const values = (list ?? [])
+/** A readable net value: the start of its day on the platform's clock, and the value. */
+export interface Reading {
+  t: number;
+  v: number;
+}
+
+/** The list's readable values in time order; an unreadable date or value is left out. */
+export function readingsOf(list: readonly NetValue[] | undefined): Reading[] {
+  return (Array.isArray(list) ? list : [])
     .map((e) => ({ t: dayOf(e?.netValueDate), v: e?.netValue === '' || e?.netValue === null ? NaN : Number(e?.netValue) }))
     .filter((e) => Number.isFinite(e.t) && Number.isFinite(e.v))
     // The server sends newest first; the axis runs forward in time.
     .sort((a, b) => a.t - b.t);
+}
+
+/** Where each net value lies on the chart; null for fewer than two readable values. */
+export function chartOf(list: readonly NetValue[] | undefined, box: ChartBox = CHART_BOX): Chart | null {
+  return chartOfReadings(readingsOf(list), box);
+}
+
+function chartOfReadings(values: readonly Reading[], box: ChartBox): Chart | null {
   if (values.length < 2) return null;
 
   const plotW = box.width - box.left - box.right;
@@ -118,4 +138,110 @@ export function chartOf(list: readonly NetValue[] | undefined, box: ChartBox = C
     summary: `净值走势：${points[0].date}至${latest.date}，共${points.length}个净值，`
       + `最新${latest.value}（${latest.date}），最高${highest}，最低${lowest}`,
   };
+}
+
+export interface Period {
+  label: string;
+  /** Calendar months back from the latest value; null for the whole list. */
+  months: number | null;
+}
+
+export const PERIODS: readonly Period[] = [
+  { label: '近1月', months: 1 }, { label: '近3月', months: 3 }, { label: '近6月', months: 6 }, { label: '全部', months: null },
+];
+/** The period chosen at first: the whole list. */
+export const WHOLE = PERIODS.length - 1;
+
+/**
+ * The same day `months` calendar months before the day starting at `t`, held to that month's last day:
+ * 31 March less a month is 28 (or 29) February.
+ */
+export function monthsBefore(t: number, months: number): number {
+  const r = platformReading(t);
+  // Date.UTC rolls month 0 and below back into earlier years, and day 0 is the last of the month before.
+  const first = platformReading(platformMoment(r.year, r.month - months, 1));
+  const last = platformReading(platformMoment(first.year, first.month + 1, 0)).day;
+  return platformMoment(first.year, first.month, Math.min(r.day, last));
+}
+
+export interface PeriodCut {
+  values: Reading[];
+  /** yyyy-mm-dd of the first value when the list does not reach back to the period's start. */
+  since?: string;
+}
+
+/**
+ * The values of a period, counted back from the list's latest value. The cut begins with the last value
+ * on or before the period's start, so that its change spans the whole period even when the start fell
+ * on a day without a value (a weekend); a list with none that old is shorter than the period.
+ */
+export function periodCut(values: readonly Reading[], months: number | null): PeriodCut {
+  if (months === null || values.length === 0) return { values: [...values] };
+  const start = monthsBefore(values[values.length - 1].t, months);
+  let from = -1;
+  for (let i = 0; i < values.length && values[i].t <= start; i++) from = i;
+  if (from < 0) return { values: [...values], since: iso(values[0].t) };
+  return { values: values.slice(from) };
+}
+
+export interface PeriodStats {
+  /** From the first value to the last, in per cent; null for one value or a first value of 0. */
+  change: number | null;
+  high: number;
+  low: number;
+}
+
+export function periodStats(values: readonly Reading[]): PeriodStats | null {
+  if (values.length === 0) return null;
+  const first = values[0].v;
+  const last = values[values.length - 1].v;
+  return {
+    change: values.length > 1 && first !== 0 ? ((last - first) / Math.abs(first)) * 100 : null,
+    high: Math.max(...values.map((e) => e.v)),
+    low: Math.min(...values.map((e) => e.v)),
+  };
+}
+
+export interface PeriodView {
+  chart: Chart;
+  stats: PeriodStats;
+  /** The change as shown: "+1.23%", "--". */
+  changeText: string;
+  since?: string;
+}
+
+/** The chart and figures of one period of the list; null when the whole list has fewer than two readable values. */
+export function periodView(list: readonly NetValue[] | undefined, months: number | null, box: ChartBox = CHART_BOX): PeriodView | null {
+  const all = readingsOf(list);
+  if (all.length < 2) return null;
+  // A cut of a list of two or more holds two or more: its base and the latest, or the whole list.
+  const cut = periodCut(all, months);
+  const chart = chartOfReadings(cut.values, box);
+  const stats = periodStats(cut.values);
+  if (!chart || !stats) return null;
+  return { chart, stats, changeText: signedPercent(stats.change), since: cut.since };
+}
+
+/** A net value as the list writes it. */
+export const valueText = (v: number): string => plainDecimal(v) ?? NO_FIGURE;
+
+/** What a picked point reads: "2026-01-10 净值 1.04". */
+export const readout = (p: ChartPoint): string => `${p.date} 净值 ${valueText(p.value)}`;
+
+/** The point nearest to `x` in the chart's units (the earlier one on a tie). */
+export function nearestPoint(points: readonly ChartPoint[], x: number): number {
+  let best = 0;
+  for (let i = 1; i < points.length; i++) if (Math.abs(points[i].x - x) < Math.abs(points[best].x - x)) best = i;
+  return best;
+}
+
+/** Where a key moves the picked point (undefined: not a key of the chart); with none picked, the arrows start at the latest. */
+export function stepPoint(current: number | null, key: string, count: number): number | undefined {
+  const last = count - 1;
+  if (count === 0) return undefined;
+  if (key === 'Home') return 0;
+  if (key === 'End') return last;
+  if (key !== 'ArrowLeft' && key !== 'ArrowRight') return undefined;
+  if (current === null) return last;
+  return Math.min(last, Math.max(0, current + (key === 'ArrowLeft' ? -1 : 1)));
 }
