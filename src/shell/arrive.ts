@@ -19,3 +19,17 @@ export function arrive(root: ParentNode, title: string | undefined): void {
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
 }
+
+/**
+ * After content under `root` is redrawn in place (a reload after a money move), a focus whose control went with it
+ * falls to the document's body; it goes back to the screen's heading, so a screen reader does not start over.
+ */
+export function keepFocusOnScreen(root: ParentNode | null | undefined): void {
+  if (!root || dialogOpen()) return;
+  const at = document.activeElement;
+  if (at && at !== document.body) return;
+  const heading = root.querySelector<HTMLElement>('h1');
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
