@@ -5,6 +5,7 @@ import globals from 'globals';
 import compat from 'eslint-plugin-compat';
 import { chromeEquivalentQueries } from './scripts/engines.mjs';
 import cssSupport, { cssParser } from './scripts/eslint-css-support.mjs';
+import themeColours from './scripts/eslint-theme-colours.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/', 'ios/', 'android/', 'bench/out/'] },
@@ -48,8 +49,9 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{vue,css}'],
-    plugins: { 'css-support': cssSupport },
-    rules: { 'css-support/supported-css': 'error' },
+    plugins: { 'css-support': cssSupport, 'theme-colours': themeColours },
+    // Colours too: a literal one outside the theme file fails.
+    rules: { 'css-support/supported-css': 'error', 'theme-colours/theme-colours': 'error' },
   },
   {
     // Suites take `test` from the helpers, whose fixture fails a test on any policy violation.

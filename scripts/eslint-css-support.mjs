@@ -12,7 +12,7 @@ import { chromeEquivalentQueries } from './engines.mjs';
  */
 const ENHANCEMENTS = ['css-overscroll-behavior', 'css-resize', 'css-containment'];
 
-function styleBlocks(text, isVue) {
+export function styleBlocks(text, isVue) {
   if (!isVue) return [{ css: text, offset: 0 }];
   return [...text.matchAll(/(<style[^>]*>)([\s\S]*?)<\/style>/g)].map((m) => ({ css: m[2], offset: m.index + m[1].length }));
 }
@@ -50,7 +50,7 @@ function insideSupports(node) {
   return false;
 }
 
-function lineColumnIndex(text, { line, column }) {
+export function lineColumnIndex(text, { line, column }) {
   let index = 0;
   for (let l = 1; l < line; l++) index = text.indexOf('\n', index) + 1;
   return index + column - 1;
