@@ -2,7 +2,7 @@
 // and layout inside iPhone-style safe-area insets.
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test, apiLogin, openApp, resetServer, smsCode, drawn } from './helpers';
-import { FIXED, PLACES, axeViolations, button, emptyList, open, pullDown, tapTargets } from './places';
+import { FIXED, PLACES, axeViolations, button, contrastFaults, emptyList, open, pullDown, tapTargets } from './places';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -18,6 +18,26 @@ test.describe('every screen', () => {
       const small = targets.filter((t) => t.width < 44 || t.height < 44);
       test.info().annotations.push({ type: 'smallest tap target', description: String(Math.min(Infinity, ...targets.map((t) => Math.min(t.width, t.height)))) });
       expect(small, JSON.stringify(small, null, 1)).toEqual([]);
+    });
+  }
+});
+
+// A dark phone: axe again, its colour-contrast rule included, then every text's colour pair (what axe leaves out:
+// pseudo-elements, gradients, the tab bar) in the dark scheme and, the phone turned light, in the light one.
+test.describe('every screen in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+  for (const place of PLACES) {
+    test(`${place.name}: dark, no WCAG 2.1 A/AA violation, no text under its contrast in either scheme`, async ({ page, request }) => {
+      await open(place, page, request);
+      await expect(page.locator('html')).toHaveAttribute('data-scheme', 'dark');
+      const violations = await axeViolations(page);
+      expect(violations, JSON.stringify(violations, null, 1)).toEqual([]);
+      const dark = await contrastFaults(page);
+      expect(dark, JSON.stringify(dark, null, 1)).toEqual([]);
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expect(page.locator('html')).not.toHaveAttribute('data-scheme', 'dark');
+      const light = await contrastFaults(page);
+      expect(light, JSON.stringify(light, null, 1)).toEqual([]);
     });
   }
 });

@@ -570,3 +570,100 @@ export async function shownTexts(page: Page): Promise<ShownText[]> {
     return out;
   });
 }
+
+export interface ContrastFault { what: string; text: string; ratio: number; least: number }
+
+/**
+ * Every text on show whose colour falls under 4.5:1 against what is drawn under it (3:1 for large type),
+ * including what axe leaves out: texts of ::before and ::after, texts over a gradient (against each of its
+ * stops) and the tab bar. The ground is found by walking up the boxes and laying their colours over each
+ * other; a text over a picture is left to axe and the eye.
+ */
+export async function contrastFaults(page: Page): Promise<ContrastFault[]> {
+  return page.evaluate((skip) => {
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba[] => [...c.matchAll(/rgba?\(([^)]+)\)/g)].map((m) => {
+      const p = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+      return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
+    });
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3] + under[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const lum = (c: Rgba) => {
+      const f = (v: number) => { v /= 255; return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; };
+      return 0.2126 * f(c[0]) + 0.7152 * f(c[1]) + 0.0722 * f(c[2]);
+    };
+    const ratio = (a: Rgba, b: Rgba) => { const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p); return (x + 0.05) / (y + 0.05); };
+    /** The grounds a box's text may be drawn on (several for a gradient); undefined over a picture. */
+    const grounds = (from: Element, own: CSSStyleDeclaration | undefined, text: Element): Rgba[] | undefined => {
+      const layers: Rgba[][] = [];
+      const boxes: [CSSStyleDeclaration, Element][] = own ? [[own, from]] : [];
+      for (let el: Element | null = from; el; el = el.parentElement) boxes.push([getComputedStyle(el), el]);
+      const mid = text.getBoundingClientRect();
+      for (const [s, box] of boxes) {
+        const image = s.backgroundImage;
+        if (image && image !== 'none') {
+          if (/url\(/.test(image)) return undefined;
+          const stops = parse(image);
+          // A top-to-bottom gradient of even stops: the colour behind the text's middle; any other, each stop.
+          const vertical = /^linear-gradient\((rgb|180deg|to bottom)/.test(image) && !/%|px/.test(image);
+          if (vertical && stops.length > 1) {
+            const r = box.getBoundingClientRect();
+            const at = Math.min(1, Math.max(0, (mid.top + mid.height / 2 - r.top) / r.height)) * (stops.length - 1);
+            const i = Math.min(stops.length - 2, Math.floor(at));
+            const f = at - i;
+            layers.push([stops[i].map((v, k) => v + (stops[i + 1][k] - v) * f) as Rgba]);
+          } else if (stops.length) layers.push(stops);
+        }
+        const bg = parse(s.backgroundColor)[0];
+        if (bg && bg[3] > 0) layers.push([bg]);
+        if (layers.length && layers[layers.length - 1].every((c) => c[3] >= 1)) break;
+      }
+      let out: Rgba[] = [[255, 255, 255, 1]];
+      for (const layer of layers.reverse()) out = layer.flatMap((top) => out.map((under) => over(top, under)));
+      return out;
+    };
+    const faults: { what: string; text: string; ratio: number; least: number }[] = [];
+    const check = (el: Element, s: CSSStyleDeclaration, text: string, what: string, groundFrom: Element, own?: CSSStyleDeclaration) => {
+      // Marks and separators ("|", "›") are no text to read.
+      if (!/[\p{L}\p{N}]/u.test(text) || s.visibility !== 'visible' || Number(s.opacity) === 0) return;
+      const size = parseFloat(s.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(s.fontWeight) >= 700);
+      const least = large ? 3 : 4.5;
+      const fg = parse(s.color)[0];
+      const under = grounds(groundFrom, own, el);
+      if (!fg || !under) return;
+      const worst = Math.min(...under.map((g) => ratio(over(fg, g), g)));
+      if (worst < least - 0.005) faults.push({ what, text: text.trim().slice(0, 30), ratio: Math.round(worst * 100) / 100, least });
+    };
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      if (skip.some((sel) => el.closest(sel))) continue;
+      if (!(el as HTMLElement).checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width <= 1 || r.height <= 1) continue;
+      if ((el as HTMLElement).closest('.sr-only')) continue;
+      // An inactive control is exempt from the contrast rule, as axe has it.
+      if ((el as HTMLElement).closest('[aria-disabled="true"], :disabled')) continue;
+      const s = getComputedStyle(el);
+      // Opacity below one fades the text with its box: its colour is not what shows.
+      let faded = false;
+      for (let a: Element | null = el; a; a = a.parentElement) if (Number(getComputedStyle(a).opacity) < 1) faded = true;
+      if (faded) continue;
+      const own = Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join('');
+      const what = el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : '');
+      check(el, s, own, what, el);
+      for (const pseudo of ['::before', '::after'] as const) {
+        const ps = getComputedStyle(el, pseudo);
+        const content = ps.content;
+        if (!content || content === 'none' || content === 'normal') continue;
+        const text = content.replace(/^["']|["']$/g, '');
+        if (!/[\p{L}\p{N}]/u.test(text)) continue;
+        check(el, ps, text, what + pseudo, el, ps);
+      }
+    }
+    return faults;
+  }, FIXED_COLOURS);
+}

@@ -22,6 +22,10 @@
     // Elder mode: its sizes from the first paint; the frame is drawn at the standard sizes, so none.
     var elder = ls.getItem('app.p.elderMode') === '1';
     if (elder) document.documentElement.setAttribute('data-elder', '');
+    // The scheme (src/shell/scheme.ts): the member's choice, else the phone's, so a dark phone never flashes white.
+    var scheme = ls.getItem('app.p.colorScheme');
+    var phoneDark = !!(w.matchMedia && w.matchMedia('(prefers-color-scheme: dark)').matches);
+    if (scheme === 'dark' || (scheme !== 'light' && phoneDark)) document.documentElement.setAttribute('data-scheme', 'dark');
     if (!native && !locked && home && !elder) document.documentElement.className += ' start-home';
   } catch {
     // Storage refused: no frame, the app paints as it mounts.

@@ -6,6 +6,7 @@ const m = vi.hoisted(() => ({
   exitApp: vi.fn(async () => undefined),
   openUrl: vi.fn(async () => ({ completed: true })),
   setStyle: vi.fn(async () => undefined),
+  setBackgroundColor: vi.fn(async () => undefined),
   setAccessoryBarVisible: vi.fn(async () => undefined),
   clipboardWrite: vi.fn(async () => undefined),
   wechatInit: vi.fn(async () => undefined),
@@ -30,7 +31,7 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: m.openUrl } }));
-vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle: m.setStyle }, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle: m.setStyle, setBackgroundColor: m.setBackgroundColor }, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: { setAccessoryBarVisible: m.setAccessoryBarVisible } }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: m.clipboardWrite } }));
 vi.mock('@capacitor/text-zoom', () => ({ TextZoom: { getPreferred: m.preferredZoom, set: m.setZoom } }));
@@ -103,6 +104,14 @@ describe('native adapter', () => {
     ios.keyboard?.setAccessoryBarVisible(false);
     ios.statusBar?.styleLightContent();
     expect(m.setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: false });
+    expect(m.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
+  });
+
+  it('paints the status bar by the scheme on Android, keeping light text in both', () => {
+    createNativePlatform('android').statusBar?.followScheme(true);
+    createNativePlatform('android').statusBar?.followScheme(false);
+    createNativePlatform('ios').statusBar?.followScheme(true);
+    expect(m.setBackgroundColor.mock.calls).toEqual([[{ color: '#7a2a25' }], [{ color: '#e8463c' }]]);
     expect(m.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
   });
 

@@ -6,6 +6,10 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+
+// The status bar's ground on Android: capacitor.config.ts's colour, and the dark scheme's header.
+const STATUS_BAR_LIGHT = '#e8463c';
+const STATUS_BAR_DARK = '#7a2a25';
 import { PrivacyScreen, type PrivacyScreenConfig } from '@capacitor/privacy-screen';
 import { Analytics } from './analytics';
 import { createBackDispatcher, createSignal, documentReady } from './backbutton';
@@ -66,7 +70,14 @@ export function createNativePlatform(name: 'ios' | 'android'): Platform {
       : undefined,
     // Style.Dark is the plugin's "light text for dark backgrounds", i.e. light content.
     statusBar: Capacitor.isPluginAvailable('StatusBar')
-      ? { styleLightContent: () => void StatusBar.setStyle({ style: Style.Dark }).catch(ignore) }
+      ? {
+        styleLightContent: () => void StatusBar.setStyle({ style: Style.Dark }).catch(ignore),
+        // The header stays red in both schemes, so the text stays light; Android paints the bar's ground itself.
+        followScheme: (dark) => {
+          void StatusBar.setStyle({ style: Style.Dark }).catch(ignore);
+          if (name === 'android') void StatusBar.setBackgroundColor({ color: dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT }).catch(ignore);
+        },
+      }
       : undefined,
     // Shown from launch (no automatic hiding) until the first screen is drawn.
     hideLaunchScreen: () => void SplashScreen.hide().catch(ignore),

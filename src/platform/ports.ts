@@ -29,7 +29,11 @@ export interface Platform {
     onResume(fn: () => void): () => void;
   };
   keyboard?: { setAccessoryBarVisible(visible: boolean): void };
-  statusBar?: { styleLightContent(): void };
+  statusBar?: {
+    styleLightContent(): void;
+    /** The bar's ground follows the display scheme (the header's red, deeper in the dark scheme). */
+    followScheme(dark: boolean): void;
+  };
   /** Takes down the launch screen (phones); called once a page has drawn its first screen. */
   hideLaunchScreen?(): void;
   /** Opens an address in the system browser, outside the app. */

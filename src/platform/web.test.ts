@@ -27,6 +27,7 @@ describe('reported calls', () => {
     ['analytics.reportOnKill', (p) => p.analytics.reportOnKill(), 'analyticsKillReport', []],
     ['keyboard', (p) => p.keyboard?.setAccessoryBarVisible(false), 'keyboardAccessoryBar', [false]],
     ['statusBar', (p) => p.statusBar?.styleLightContent(), 'statusBarStyle', ['lightContent']],
+    ['statusBar scheme', (p) => p.statusBar?.followScheme(true), 'statusBarScheme', ['dark']],
     ['privacy on', (p) => p.privacyScreen.set(true), 'privacyScreen', ['on']],
     ['privacy off', (p) => p.privacyScreen.set(false), 'privacyScreen', ['off']],
   ])('%s reports %s', async (_label, call, name, args) => {

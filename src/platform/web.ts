@@ -9,7 +9,7 @@ import { createWebTextSize } from './textZoom.web';
 
 export type PlatformCallName =
   | 'exitApp' | 'openUrl' | 'dial' | 'copy' | 'wechatRegister' | 'wechatShare'
-  | 'analyticsStart' | 'analyticsKillReport' | 'gatewayPay' | 'keyboardAccessoryBar' | 'statusBarStyle'
+  | 'analyticsStart' | 'analyticsKillReport' | 'gatewayPay' | 'keyboardAccessoryBar' | 'statusBarStyle' | 'statusBarScheme'
   | 'privacyScreen' | 'biometricAvailable' | 'biometricVerify';
 
 export interface PlatformCall {
@@ -121,7 +121,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       onResume: (fn) => resume.subscribe(fn),
     },
     keyboard: { setAccessoryBarVisible: (visible) => reportCall('keyboardAccessoryBar', [visible]) },
-    statusBar: { styleLightContent: () => reportCall('statusBarStyle', ['lightContent']) },
+    statusBar: {
+      styleLightContent: () => reportCall('statusBarStyle', ['lightContent']),
+      followScheme: (dark) => reportCall('statusBarScheme', [dark ? 'dark' : 'light']),
+    },
     openUrl(url) {
       reportCall('openUrl', [url]);
       window.open(url, '_blank', 'noopener');

@@ -3,6 +3,7 @@ import type { PersistedStore, ProtectedStore, RunStore } from './stores';
 import type { AppService } from '../api/service';
 import type { Platform } from '../platform/ports';
 import type { ElderMode } from './elder';
+import type { ColorScheme } from './scheme';
 import type { AmountMask } from './amountMask';
 
 export type Params = Record<string, string>;
@@ -83,6 +84,8 @@ export interface ScreenContext {
   platform: Platform;
   /** Elder mode of the device: read at set-up, switched by the more menu and account settings. */
   elder: ElderMode;
+  /** The display scheme: the member's choice over the phone's setting; the more menu and account settings switch it. */
+  scheme: ColorScheme;
   /** The member's amounts hidden or shown, per device; the overview's eye switches it. */
   mask: AmountMask;
   /** Milliseconds since the epoch (a fake clock in tests). */

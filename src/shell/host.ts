@@ -1,3 +1,4 @@
+import { colorScheme } from './scheme';
 import { createApp, defineAsyncComponent, nextTick, type App } from 'vue';
 import type { Settings } from '../settings-types';
 import { BACK_PRIORITY, type Platform } from '../platform/ports';
@@ -60,6 +61,8 @@ export async function plainPost(
  */
 export function startHost(el: HTMLElement, deps: { settings: Settings; stores: Stores; platform: Platform; send?: Send }) {
   const { settings, stores, platform } = deps;
+  // One scheme for the document, whichever page shows; the status bar follows it on phones.
+  const scheme = colorScheme(stores.persisted, (dark) => platform.statusBar?.followScheme(dark));
   // Beside the pages, not in them: a message outlives the page switch it may come with.
   mountAnnouncer();
   const send = deps.send ?? defaultSend();
@@ -95,7 +98,7 @@ export function startHost(el: HTMLElement, deps: { settings: Settings; stores: S
   }
 
   function mountMain() {
-    mainPage = mountMainPage(holder('main-page'), { settings, stores, platform, host: controls, send });
+    mainPage = mountMainPage(holder('main-page'), { settings, stores, platform, host: controls, send, scheme });
   }
 
   function mountGesture(kind: GestureKind) {

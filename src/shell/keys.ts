@@ -33,6 +33,9 @@ export const K_PRIVACY_CONSENT = 'privacyConsent';
 export const K_ELDER_MODE = 'elderMode';
 // P: "1" once the member answered the offer of elder mode (shown once, after the consent dialog).
 export const K_ELDER_OFFERED = 'elderModeOffered';
+// The display scheme chosen on this device: "system" (follow the phone), "light" or "dark"; absent is "system".
+// Written by the "深色模式" row of the more menu and account settings; public/boot-mark.js reads it too.
+export const K_COLOR_SCHEME = 'colorScheme'; // P: "system" | "light" | "dark", per device
 // "1" the member's amounts show as "****", "0" or absent they show; per device. Written by the eye on the
 // account overview's head.
 export const K_HIDE_AMOUNTS = 'hideAmounts'; // P

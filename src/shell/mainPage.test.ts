@@ -23,7 +23,7 @@ function mount(location: string, persisted: Record<string, string> = {}, setting
       },
     },
     keyboard: { setAccessoryBarVisible: () => void calls.push('keyboard') },
-    statusBar: { styleLightContent: () => void calls.push('statusBar') },
+    statusBar: { styleLightContent: () => void calls.push('statusBar'), followScheme: () => {} },
     wechat: { register: (id) => void calls.push(`wechat:${id}`), share: async () => undefined },
     analytics: {
       start: async () => void calls.push('analytics.start'),

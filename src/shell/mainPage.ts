@@ -25,6 +25,7 @@ import { createUiState, type UiState } from '../ui/uiState';
 import { isSecureState, showSecure } from './privacy';
 import { arrive } from './arrive';
 import { elderMode, type ElderMode } from './elder';
+import { colorScheme, type ColorScheme } from './scheme';
 import { amountMask, type AmountMask } from './amountMask';
 import MainApp from './MainApp.vue';
 import TabLayout from './TabLayout.vue';
@@ -59,6 +60,7 @@ export interface MainPage {
   consent: Consent;
   /** Elder mode (large type and targets, a quiet home) and its one-time offer after the consent. */
   elder: ElderMode;
+  scheme: ColorScheme;
   /** The member's amounts hidden ("****") or shown, per device. */
   mask: AmountMask;
   /** Runs `fn` each time the network returns; returns its release. */
@@ -148,6 +150,8 @@ export interface MountedMain {
 
 export function mountMainPage(el: Element, deps: {
   settings: Settings; stores: Stores; platform: Platform; host: HostControls; send?: Send;
+  /** The document's scheme, kept by the host across its pages. */
+  scheme?: ColorScheme;
 }): MountedMain {
   const { settings, stores, platform, host } = deps;
   const listeners = new Map<string, Set<() => void>>();
@@ -347,6 +351,7 @@ export function mountMainPage(el: Element, deps: {
   if (consent.asking) consentRelease = platform.backButton.register(BACK_PRIORITY.popup, () => consent.refuse());
 
   const elder = elderMode(stores.persisted, consented);
+  const scheme = deps.scheme ?? colorScheme(stores.persisted);
   // The offer shows once the consent is given; the hardware back declines it.
   let offerRelease: (() => void) | undefined;
   const stopOfferWatch = watch(() => elder.offering && !consent.asking, (shown) => {
@@ -355,7 +360,7 @@ export function mountMainPage(el: Element, deps: {
   }, { immediate: true });
 
   const main: MainPage = {
-    settings, stores, platform, pipeline, service, router, nav, ui, uiState, events, plat, consent, elder,
+    settings, stores, platform, pipeline, service, router, nav, ui, uiState, events, plat, consent, elder, scheme,
     mask: amountMask(stores.persisted),
     formatters: {},
     TEST: settings.TEST,
@@ -476,6 +481,7 @@ export function mountMainPage(el: Element, deps: {
       updateRelease?.();
       consentRelease?.();
       stopOfferWatch();
+      if (!deps.scheme) scheme.stop();
       offerRelease?.();
       pageTimers.forEach((id) => window.clearTimeout(id));
       window.clearTimeout(mountTimer);

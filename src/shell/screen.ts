@@ -44,6 +44,7 @@ export function useScreen(): ScreenContext {
     settings: main.settings,
     platform: main.platform,
     elder: main.elder,
+    scheme: main.scheme,
     mask: main.mask,
     now: () => Date.now(),
     onLeave: (fn) => void leaving.push(fn),

@@ -30,7 +30,7 @@ const KEYS: Record<string, [Store, Holds, string?]> = {
   proredeemData: ['R', 'figure', 'under an order id the member opened; one run'],
   bankchose: ['R', 'device', 'the bank picked from the list of banks'],
   locationurl: ['P', 'device'], stateflag: ['P', 'device'], stateflagnumber: ['P', 'device'],
-  oldVisiter: ['P', 'device'], privacyConsent: ['P', 'device'], elderMode: ['P', 'device'], elderModeOffered: ['P', 'device'],
+  oldVisiter: ['P', 'device'], privacyConsent: ['P', 'device'], elderMode: ['P', 'device'], elderModeOffered: ['P', 'device'], colorScheme: ['P', 'device'],
   hideAmounts: ['P', 'device', 'a choice of the device\'s, no figure'],
   showpop: ['P', 'device'], cancelUpdateVersionTime: ['P', 'device'], buyingId: ['P', 'device'], backPr: ['P', 'device'],
   hotlist: ['R', 'device'], hotlistlogtime: ['R', 'device'], hotlistlog: ['R', 'device'], newimgarr: ['R', 'device'],

@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import type { ScreenContext, PopupOptions } from './context-types';
 import { elderMode } from './elder';
+import { colorScheme } from './scheme';
 import { amountMask } from './amountMask';
 import type { AppService } from '../api/service';
 import type { BodyHandler, Failure, PendingReply, ReplyHandler } from '../api/types';
@@ -190,6 +191,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     platform,
     // A root of its own: tests never mark the document.
     elder: elderMode(stores.persisted, () => true, document.createElement('div')),
+    scheme: colorScheme(stores.persisted, () => {}, document.createElement('div')),
     mask: amountMask(stores.persisted),
     now: () => Date.now(),
     onLeave: (fn) => void leaving.push(fn),

@@ -79,6 +79,7 @@ export function AccountSetCtrl(ctx: ScreenContext) {
 
   return {
     elder: ctx.elder,
+    scheme: ctx.scheme,
     shoushimimakaiguan,
     res,
     phone,

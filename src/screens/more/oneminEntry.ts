@@ -4,6 +4,10 @@ import '../../ui/global.css';
 import OneminPage from './OneminPage.vue';
 import { loadStores } from '../../shell/stores';
 import { elderModeOn, showElderMode } from '../../shell/elder';
+import { colorScheme } from '../../shell/scheme';
 
 createApp(OneminPage).mount('#app');
-void loadStores().then((stores) => showElderMode(elderModeOn(stores.persisted)));
+void loadStores().then((stores) => {
+  showElderMode(elderModeOn(stores.persisted));
+  colorScheme(stores.persisted);
+});

@@ -64,6 +64,7 @@ export function OtherCtrl(ctx: ScreenContext) {
     groups: GROUPS,
     hotline: hotline.text,
     elder: ctx.elder,
+    scheme: ctx.scheme,
     open: (action: OtherAction) => actions[action](),
     kefu: actions.kefu,
     share1: actions.share1,
