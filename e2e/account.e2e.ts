@@ -146,7 +146,7 @@ test('wallet → withdrawal in two steps → done → the overview shows the low
   await expect(page.getByTestId('giveBalance')).toHaveText('268.50元');
   await page.getByRole('button', { name: '提现', exact: true }).click();
   await expect(page).toHaveURL(/#\/tab\/accountWithdraw$/);
-  await expect(page.getByRole('textbox', { name: '储蓄卡' })).toHaveValue('招商银行');
+  await expect(page.getByTestId('wd-bank')).toHaveText('招商银行');
   const amount = page.getByPlaceholder('当前可转出金额268.50元');
   await amount.fill('300');
   await page.getByRole('button', { name: '确认提现' }).click();

@@ -11,6 +11,8 @@ interface Row {
   /** The screen's data request. */
   path: string;
   persisted?: Record<string, string>;
+  /** Keys of the protected store (the withdrawal's figures). */
+  prot?: Record<string, string>;
   /** A kept or earlier copy may stand in for the content offline. */
   copy?: boolean;
 }
@@ -34,8 +36,8 @@ const ROWS: Row[] = [
   { name: 'wallet', at: '/tab/accountQianbao', member: true, path: '/phone/user/wallet/info', copy: true },
   { name: 'vouchers', at: '/tab/accountDaijinquan', member: true, path: '/phone/user/queryDaijinquan' },
   { name: 'bank cards', at: '/tab/accountBankcard', member: true, path: '/phone/user/queryBingdingCard' },
-  { name: 'withdrawal', at: '/tab/accountWithdraw', member: true, path: '/phone/user/queryBingdingCard', persisted: { withdrawMoney: '268.50' } },
-  { name: 'withdrawal, second step', at: '/tab/accountWithdraw1', member: true, path: '/phone/user/queryBingdingCard', persisted: { curtixian: '12.5' } },
+  { name: 'withdrawal', at: '/tab/accountWithdraw', member: true, path: '/phone/user/queryBingdingCard', prot: { withdrawMoney: '268.50' } },
+  { name: 'withdrawal, second step', at: '/tab/accountWithdraw1', member: true, path: '/phone/user/queryBingdingCard', prot: { curtixian: '12.5' } },
 ];
 
 const failedState = (page: Page) => page.locator('#main-page').locator('.lv-failed, .lv-line-failed');
@@ -69,7 +71,7 @@ for (const row of ROWS) {
     test('HTTP 500: the failure state says the service is unavailable, with no toast besides', async ({ page, request }) => {
       const { at, keys } = JSON.parse(await start(page, request, row)) as { at: string; keys: Record<string, string> };
       await page.route(`**${row.path}`, (route) => route.fulfill({ status: 500, body: 'down' }));
-      await openApp(page, at, { ...keys, ...row.persisted });
+      await openApp(page, at, { ...keys, ...row.persisted }, row.prot);
       await expect(failedState(page).filter({ hasText: '服务暂时不可用，请稍后再试（500）' }).first()).toBeVisible();
       await expect(drawn(page).getByText('请求超时,请检查网络')).toHaveCount(0);
       await expect(drawn(page).getByText('服务暂时不可用，请稍后再试', { exact: true })).toHaveCount(0);
@@ -106,7 +108,7 @@ for (const row of ROWS) {
     test('offline: the failure state or a dated copy, never a blank', async ({ page, context, request }) => {
       const { at, keys } = JSON.parse(await start(page, request, row)) as { at: string; keys: Record<string, string> };
       // The screen is seen once online (its code loaded, its copy kept), as a member would have.
-      await openApp(page, at, { ...keys, ...row.persisted });
+      await openApp(page, at, { ...keys, ...row.persisted }, row.prot);
       await page.waitForLoadState('networkidle');
       await page.goto('/#/tab/other');
       await expect(page.getByRole('heading', { name: '更多' })).toBeVisible();

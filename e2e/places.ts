@@ -326,7 +326,7 @@ export const PLACES: Place[] = [
   { name: 'wallet, no movements', at: '/tab/accountQianbao', who: 'newMember', ready: text('暂无记录') },
   {
     name: 'withdrawal', at: '/tab/accountWithdraw', who: 'member', prot: { withdrawMoney: '268.50' }, ready: button('确认提现'),
-    then: async (p) => { const card = p.getByRole('textbox', { name: '储蓄卡' }); await expect(card).toHaveValue('招商银行'); return card; },
+    then: async (p) => { const card = p.getByTestId('wd-bank'); await expect(card).toHaveText('招商银行'); return card; },
   },
   { name: 'withdrawal, no card and no trade password', at: '/tab/accountWithdraw', who: 'newMember', prot: { withdrawMoney: '10' }, ready: text('交易密码未设置，请先设置！') },
   { name: 'withdrawal, second step', at: '/tab/accountWithdraw1', who: 'member', prot: { curtixian: '12.5' }, ready: button('获取验证码') },

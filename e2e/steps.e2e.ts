@@ -83,9 +83,12 @@ test.describe('back where they were after the login', () => {
   });
 });
 
-async function openAs(page: Page, request: APIRequestContext, location: string, extra: Record<string, string> = {}, member: { phone: string; password: string } = MEMBER) {
+async function openAs(
+  page: Page, request: APIRequestContext, location: string, extra: Record<string, string> = {},
+  member: { phone: string; password: string } = MEMBER, prot: Record<string, string> = {},
+) {
   const keys = await apiLogin(request, member);
-  await openApp(page, location, { ...keys, ...extra });
+  await openApp(page, location, { ...keys, ...extra }, prot);
   return keys;
 }
 
@@ -116,7 +119,8 @@ test('"全部提现" fills the whole balance offered; the minimum shows until so
 test.describe('elder mode', () => {
   test.use({ elder: true });
   test('"全部提现" is a 60 px control', async ({ page, request }) => {
-    await openAs(page, request, '/tab/accountWithdraw', { withdrawMoney: '268.50' });
+    // The withdrawal's figures live in the protected store.
+    await openAs(page, request, '/tab/accountWithdraw', {}, MEMBER, { withdrawMoney: '268.50' });
     const box = await boxOf(page, '全部提现');
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(60);
   });

@@ -166,7 +166,8 @@ export class Phone {
   async find(text: string, exact = true): Promise<WebElement> {
     const t = xpathText(text);
     const xpath = exact
-      ? `//*[normalize-space(text())=${t} or @aria-label=${t} or @alt=${t}]`
+      // (or, for a label drawn in pieces that each keep their words, the innermost element holding it whole)
+      ? `//*[normalize-space(text())=${t} or @aria-label=${t} or @alt=${t} or (normalize-space(.)=${t} and not(*[normalize-space(.)=${t}]))]`
       // the innermost element whose text contains it
       : `//*[contains(normalize-space(.), ${t})][not(*[contains(normalize-space(.), ${t})])]`;
     return until(`"${text}" on the screen`, async () => {
