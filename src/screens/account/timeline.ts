@@ -1,6 +1,6 @@
 // When money comes back: days to maturity and the step an order stands at, counted in whole days on
 // the platform's clock (the server's dates are its days), whatever the phone's zone.
-import { platformReading } from '../../shell/clock';
+import { platformDate, platformReading } from '../../shell/clock';
 
 const DAY = 86_400_000;
 
@@ -47,12 +47,8 @@ export interface Timeline {
   spoken: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-function dateText(day: number | undefined): string {
-  if (day === undefined) return '';
-  const d = new Date(day * DAY);
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
-}
+// A day number is that day's UTC midnight, which is still the same day on the platform's clock.
+const dateText = (day: number | undefined): string => (day === undefined ? '' : platformDate(day * DAY));
 
 /** The order's way from purchase through the start of interest to maturity, as it stands today. */
 export function orderTimeline(orderTime: unknown, interestDate: unknown, expectEndDate: unknown, now: number): Timeline {
