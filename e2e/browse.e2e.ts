@@ -340,6 +340,23 @@ test.describe('home carousel', () => {
       await expect(page.getByText(names[i], { exact: true }).first()).toBeVisible();
     }
   });
+
+  // Tabbing into the next slide scrolled the clipped box sideways: every slide after it stood half in view.
+  test('focus moving into a slide off to the side brings that slide into the box, whole', async ({ page }) => {
+    await openApp(page, '/tab/dash');
+    const slides = page.locator('.hot-swipe .van-swipe-item');
+    await expect(slides.nth(2)).toBeAttached();
+    const inBox = () => page.locator('.hot-swipe').evaluate((box) => {
+      const left = box.getBoundingClientRect().left;
+      return { scrolled: box.scrollLeft, shown: Array.from(box.querySelectorAll('.van-swipe-item'))
+        .filter((el) => Math.abs(el.getBoundingClientRect().left - left) < 1)
+        .map((el) => el.querySelector('.hot-name')?.textContent?.trim()) };
+    });
+    const third = (await slides.nth(2).locator('.hot-name').textContent())!.trim();
+    await slides.nth(2).locator('.hot-button').focus();
+    await expect.poll(inBox).toEqual({ scrolled: 0, shown: [third] });
+    await expect(slides.nth(2).locator('.hot-button')).toBeFocused();
+  });
 });
 
 test.describe('catalogue', () => {

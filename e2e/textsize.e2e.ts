@@ -202,10 +202,30 @@ async function check(page: Page, way: Way, mode: Mode, percent: number) {
   if (sizes[1] !== null) expect(sizes[1]).toBeCloseTo((title * percent) / 100, 1);
   // A passing toast covers what is under it for a moment; a member waits for it to go.
   await expect(page.locator('.van-toast, .toast-sp').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 });
-  const faults = await layoutFaults(page);
+  const faults = await atRest(page, () => layoutFaults(page));
   const small = (await tapTargets(page)).filter((t) => t.width < hit || t.height < hit).map((t) => `${t.what} is ${t.width} × ${t.height} px`);
   await page.evaluate(() => window.scrollTo(0, 0));
   return faults.concat(small).map((f) => `${way} ${mode} ${percent}%: ${f}`);
+}
+
+/**
+ * The home carousel turns every few seconds: a pass read while slides slide would find the next slide's
+ * text cut by the box and past the screen's edge, which a member sees only in motion. So the pass waits
+ * for a slide to stand in the box, and is read again if a turn began meanwhile.
+ */
+async function atRest<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  const position = () => page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.van-swipe__track'))
+    .map((t) => t.style.transform).join());
+  for (;;) {
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('.van-swipe')).every((box) => {
+      const left = box.getBoundingClientRect().left;
+      const items = Array.from(box.querySelectorAll('.van-swipe-item'));
+      return items.length === 0 || items.some((item) => Math.abs(item.getBoundingClientRect().left - left) < 0.5);
+    }));
+    const before = await position();
+    const result = await read();
+    if ((await position()) === before) return result;
+  }
 }
 
 /** Two frames for the layout and the fitting of figures to their boxes, and a moment for transitions. */
@@ -240,16 +260,6 @@ const PASSES: [Way, Mode, number][] = [
   ['webkit', 'elder', 200], ['webkit', 'elder', 150], ['webkit', 'standard', 150], ['webkit', 'standard', 200],
 ];
 
-/**
- * Known exceptions: passes of a row whose faults are not counted yet, each with the reason. Every other pass of
- * the row is checked as usual.
- */
-const KNOWN_EXCEPTIONS: { row: string; passes: string[]; why: string }[] = ['home', 'home, member', 'home, member, amounts hidden'].map((row) => ({
-  row,
-  passes: ['blink elder 150%', 'blink elder 200%', 'webkit elder 200%', 'webkit elder 150%', 'webkit standard 200%'],
-  why: 'the carousel\'s slides still let the edges of their names and lines run past the slide at large text',
-}));
-
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
@@ -269,9 +279,7 @@ test.describe('every screen at 200% and 150%, scaled Blink\'s way and WebKit\'s,
         faults.push(...await check(page, way, mode, percent));
         at = pass;
       }
-      const excepted = KNOWN_EXCEPTIONS.find((k) => k.row === place.name)?.passes ?? [];
-      const counted = faults.filter((f) => !excepted.some((pass) => f.startsWith(`${pass}: `)));
-      expect(counted, counted.join('\n')).toEqual([]);
+      expect(faults, faults.join('\n')).toEqual([]);
     });
   }
 });
