@@ -13,6 +13,7 @@ parser.add_argument('--automation', action='store_true')
 parser.add_argument('--size', default='390x844')
 parser.add_argument('--user-agent', default='')
 parser.add_argument('--watch', default='', help='a script run at document start in every frame')
+parser.add_argument('--text-zoom', type=float, default=None, help='scales every font, and only fonts (2.0: 200%% text)')
 args, _ = parser.parse_known_args()
 width, height = (int(n) for n in args.size.split('x'))
 
@@ -34,6 +35,10 @@ def new_view(*_):
     if args.user_agent:
         settings.set_user_agent(args.user_agent)
     settings.set_enable_developer_extras(True)
+    # The system's text size as WebKit applies it: every font times the factor, boxes in px unchanged.
+    if args.text_zoom is not None:
+        settings.set_zoom_text_only(True)
+        view.set_zoom_level(args.text_zoom)
     window = Gtk.Window()
     window.set_default_size(width, height)
     window.set_size_request(width, height)
