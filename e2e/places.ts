@@ -2,6 +2,7 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { MEMBER, NEW_MEMBER, expect, apiLogin, devSwitch, openApp, smsCode, unlockFirst, drawn } from './helpers';
+import { CONTROLS, hitAreas, type Target } from './layoutFaults';
 
 
 export type Who = 'visitor' | 'member' | 'newMember';
@@ -488,51 +489,9 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   return [...flat(rest), ...flat(await contrast.analyze())];
 }
 
-export const CONTROLS = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=radio], [role=checkbox], [role=switch]';
-
-export interface Target { what: string; width: number; height: number }
-
-/**
- * The hit area of every control on show: from the centre of its box, how far a tap still lands
- * on it (or inside it) in each direction. This counts enlarged hit areas drawn by pseudo-elements
- * and subtracts whatever covers the control.
- */
+/** The hit area of every control on show (the shared in-page check); `except` leaves some out. */
 export async function tapTargets(page: Page, except?: string): Promise<Target[]> {
-  return page.evaluate(([selector, skip]) => {
-    const out: { what: string; width: number; height: number }[] = [];
-    const vw = innerWidth;
-    const vh = innerHeight;
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      if (skip && el.matches(skip)) continue;
-      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
-      el.scrollIntoView({ block: 'center', inline: 'nearest' });
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      if (cx < 0 || cy < 0 || cx > vw || cy > vh) continue; // a slide that is not on show
-      const hits = (x: number, y: number) => {
-        if (x < 0 || y < 0 || x >= vw || y >= vh) return false;
-        const h = document.elementFromPoint(x, y);
-        if (!h) return false;
-        if (h === el || el.contains(h)) return true;
-        // A tap on an input's label row focuses the input.
-        const label = el.matches('input, select, textarea') ? h.closest('label') : null;
-        return !!label && label.contains(el) && !h.closest('button, a, input, [role]');
-      };
-      if (!hits(cx, cy)) continue; // covered by a popup
-      const reach = (dx: number, dy: number) => {
-        let n = 0;
-        while (n < 80 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
-        return n;
-      };
-      const width = reach(-1, 0) + reach(1, 0) + 1;
-      const height = reach(0, -1) + reach(0, 1) + 1;
-      const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName).trim().slice(0, 24);
-      out.push({ what: `${el.tagName.toLowerCase()}.${el.className || ''} "${name}"`, width, height });
-    }
-    return out;
-  }, [CONTROLS, except] as const);
+  return page.evaluate(hitAreas, [CONTROLS, except] as const);
 }
 
 export interface ShownText { what: string; size: number; line: number | 'normal' }
