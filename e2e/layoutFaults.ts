@@ -178,3 +178,23 @@ export function hitAreas([selector, skip]: readonly [string, string | undefined 
   }
   return out;
 }
+
+/**
+ * Fields whose placeholder, shown while they are empty, is longer than their room: a field never wraps, so
+ * the rest of it is cut (a placeholder that carries a figure loses it).
+ */
+export function cutPlaceholders(): string[] {
+  const faults: string[] = [];
+  const canvas = document.createElement('canvas').getContext('2d')!;
+  for (const f of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+    if (f.value || !f.placeholder.trim() || !f.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+    if (f.clientWidth === 0) continue;
+    const s = getComputedStyle(f);
+    const p = getComputedStyle(f, '::placeholder');
+    canvas.font = `${p.fontWeight} ${p.fontSize} ${p.fontFamily}`;
+    const need = canvas.measureText(f.placeholder).width;
+    const room = f.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    if (need > room + 1) faults.push(`input#${f.id || f.name} "${f.placeholder}" is cut: its placeholder needs ${need.toFixed(0)} px, has ${room.toFixed(0)} px`);
+  }
+  return faults;
+}

@@ -27,7 +27,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>, timeout = 15_000): Promise<T> {
+export async function until<T>(what: string, probe: () => Promise<T | undefined | false>, timeout = 15_000): Promise<T> {
   const end = Date.now() + timeout;
   let last: unknown;
   for (;;) {
@@ -80,8 +80,8 @@ export class Stack {
     }
   }
 
-  async post(path: string, body: unknown = {}): Promise<any> {
-    const r = await fetch(this.base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  async post(path: string, body: unknown = {}, headers: Record<string, string> = {}): Promise<any> {
+    const r = await fetch(this.base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
     if (!r.ok) throw new Error(`${path}: ${r.status}`);
     return r.json().catch(() => undefined);
   }
@@ -104,13 +104,11 @@ export class Stack {
     });
   }
 
-  async phone(): Promise<Phone> {
-    const caps = new Capabilities({
-      'webkitgtk:browserOptions': {
-        binary: '/usr/bin/python3',
-        args: [here('frame.py'), '--automation', `--size=${PHONE.size}`, `--user-agent=${PHONE.userAgent}`, `--watch=${here('watch.js')}`],
-      },
-    });
+  /** A new phone window; `textZoom` (2: 200%) scales every font in it, as the system's text size does. */
+  async phone({ textZoom }: { textZoom?: number } = {}): Promise<Phone> {
+    const args = [here('frame.py'), '--automation', `--size=${PHONE.size}`, `--user-agent=${PHONE.userAgent}`, `--watch=${here('watch.js')}`];
+    if (textZoom !== undefined) args.push(`--text-zoom=${textZoom}`);
+    const caps = new Capabilities({ 'webkitgtk:browserOptions': { binary: '/usr/bin/python3', args } });
     const driver = await WebDriver.createSession(new Executor(new HttpClient(this.driverUrl)), caps);
     return new Phone(driver, this.base);
   }
@@ -269,5 +267,22 @@ export class Phone {
 
   async screenshot(): Promise<string> {
     return this.driver.takeScreenshot();
+  }
+
+  /** Screenshots down the whole screen: the box that scrolls furthest, from its top, most of a box's height at a time. */
+  async screenshotsDown(): Promise<string[]> {
+    const scroll = (first: boolean) => this.driver.executeScript<boolean>((first: boolean) => {
+      const boxes = [document.scrollingElement!, ...document.querySelectorAll('*')].filter((el) =>
+        el.scrollHeight > el.clientHeight + 1 && (el === document.scrollingElement || /auto|scroll/.test(getComputedStyle(el).overflowY)));
+      const box = boxes.sort((a, b) => (b.scrollHeight - b.clientHeight) - (a.scrollHeight - a.clientHeight))[0];
+      if (!box) return first;
+      if (first) box.scrollTop = 0;
+      else if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) return false;
+      else box.scrollTop += Math.round(box.clientHeight * 0.8);
+      return new Promise<boolean>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))));
+    }, first);
+    const shots: string[] = [];
+    for (let more = await scroll(true); more && shots.length < 8; more = await scroll(false)) shots.push(await this.screenshot());
+    return shots;
   }
 }

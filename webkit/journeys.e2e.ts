@@ -1,36 +1,44 @@
 // The five main journeys in WebKit (the engine of every iOS web view), at a phone's size with an iPhone's user
-// agent. Each fails on any script error, unhandled rejection or policy violation in the page or its frames.
+// agent, and the money screens at 200% text. Each fails on any script error, unhandled rejection or policy
+// violation in the page or its frames.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MEMBER, Stack, type Phone } from './harness';
+import { CONTROLS, cutPlaceholders, hitAreas, layoutFaults, type Target } from '../e2e/layoutFaults';
+import { MEMBER, Stack, until, type Phone } from './harness';
 
 const stack = new Stack();
 let phone: Phone;
 
 beforeAll(() => stack.start(), 120_000);
 afterAll(() => stack.stop());
-beforeEach(async () => {
-  await stack.reset();
-  phone = await stack.phone();
-});
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') {
-    console.log('at the failure:', await phone.evaluate<string>('return location.hash + " | " + document.body.innerText.replace(/\\s+/g, " ").slice(0, 400)').catch(String));
-  }
-  const problems = await phone.problems();
-  // Screenshots on request, for looking at the layout by eye.
-  if (process.env.WEBKIT_SHOTS) {
-    mkdirSync(process.env.WEBKIT_SHOTS, { recursive: true });
-    const name = expect.getState().currentTestName?.replace(/\W+/g, '-').slice(0, 60);
-    writeFileSync(`${process.env.WEBKIT_SHOTS}/${name}.png`, Buffer.from(await phone.screenshot(), 'base64'));
-  }
-  await phone.close();
-  expect(problems, 'errors, rejections and policy violations in the page').toEqual([]);
-});
+
+/** Each test in a new window (`textZoom` for its text size), looked at once it ends. */
+function windows(options: { textZoom?: number } = {}) {
+  beforeEach(async () => {
+    await stack.reset();
+    phone = await stack.phone(options);
+  });
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail') {
+      console.log('at the failure:', await phone.evaluate<string>('return location.hash + " | " + document.body.innerText.replace(/\\s+/g, " ").slice(0, 400)').catch(String));
+    }
+    const problems = await phone.problems();
+    // Screenshots on request, for looking at the layout by eye.
+    if (process.env.WEBKIT_SHOTS) {
+      mkdirSync(process.env.WEBKIT_SHOTS, { recursive: true });
+      const name = expect.getState().currentTestName?.replace(/\W+/g, '-').slice(0, 60);
+      writeFileSync(`${process.env.WEBKIT_SHOTS}/${name}.png`, Buffer.from(await phone.screenshot(), 'base64'));
+    }
+    await phone.close();
+    expect(problems, 'errors, rejections and policy violations in the page').toEqual([]);
+  });
+}
 
 const overflow = () => phone.evaluate<number>('return document.scrollingElement.scrollHeight - innerHeight');
 
 describe('WebKit', () => {
+  windows();
+
   it('browse: the home tab with its banner and comparison panel, the catalogue, a product', async () => {
     await phone.open('/tab/dash');
     await phone.see('活动');
@@ -143,4 +151,78 @@ describe('WebKit', () => {
     await phone.tap('提交');
     await phone.waitForHash(/#\/tab\/other$/);
   });
+});
+
+/** The sizes each mode's theme sets: the body's and the header's text, and the least control. */
+const MODES = { standard: { body: 14, title: 17, hit: 44 }, elder: { body: 18, title: 21, hit: 60 } } as const;
+type Mode = keyof typeof MODES;
+
+/** An unpaid order of the member, made through the server as the order screen makes it; its payment's location. */
+async function newOrder(keys: Record<string, string>): Promise<string> {
+  const { result } = await stack.post('phone/orders/add', {
+    order: { productId: 'P1001', userId: keys.userId, buyAssets: '1000', buyFee: 0, cashAmt: 0, isAnonymous: 'no' }, daijinquan: {},
+  }, { token: keys.token, uid: keys.uid });
+  expect(String(result.retCode)).toBe('1');
+  return `/tab/productPay/${result.orderId}/0/${result.payPlat}`;
+}
+
+/** The money screens of the journeys, each opened as a returning member with its data in. */
+const SCREENS: { name: string; open: (keys: Record<string, string>) => Promise<void> }[] = [
+  { name: 'payment', open: async (keys) => { await phone.open(await newOrder(keys), keys); await phone.see('尾号6789'); } },
+  { name: 'withdrawal', open: async (keys) => { await phone.open('/tab/accountWithdraw', keys, { withdrawMoney: '268.50' }); await phone.see('招商银行'); } },
+  { name: 'withdrawal, second step', open: async (keys) => { await phone.open('/tab/accountWithdraw1', keys, { curtixian: '12.5' }); await phone.button('获取验证码'); } },
+  { name: 'account overview', open: async (keys) => { await phone.open('/tab/account', keys); await phone.see('王小明'); } },
+  {
+    name: 'order',
+    open: async (keys) => {
+      await phone.open('/tab/productBuy/P1001', keys);
+      await phone.fill('请输入投资金额', '1000');
+      await phone.see('24.41', false);
+    },
+  },
+];
+
+/** Faults of a screen in a mode not counted yet (the fault's text starts with `fault`), each with the reason. */
+const KNOWN_EXCEPTIONS: { screen: string; mode: Mode; fault: string; why: string }[] = [
+  {
+    screen: 'withdrawal', mode: 'elder', fault: 'input#wd-amount "当前可转出金额',
+    why: 'the amount field\'s placeholder carries the balance; at 40 px it needs about 440 px and a field never wraps, '
+      + 'so the balance would need a line of its own under the field',
+  },
+];
+
+// WebKit's own text-only zoom: every element's font doubled (px line heights with it), other boxes as they are.
+describe('WebKit at 200% text', () => {
+  windows({ textZoom: 2 });
+
+  for (const mode of ['standard', 'elder'] as const) {
+    for (const screen of SCREENS) {
+      it(`${screen.name}, ${mode} mode: no overlapping, cut or broken text, fields with room, controls of the mode's size`, async () => {
+        const { body, title, hit } = MODES[mode];
+        await screen.open({ ...await stack.login(), elderMode: mode === 'elder' ? '1' : '0' });
+        // Entry animations and the fitting of figures settle first.
+        await phone.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 700)))));
+        // The zoom took: the body's size doubled, and the header's where there is one (a tab screen has none).
+        const [bodySize, titleSize] = await phone.evaluate<(number | null)[]>(() => [document.body, document.querySelector('.app-header-title')]
+          .map((el) => (el && el.checkVisibility() ? parseFloat(getComputedStyle(el).fontSize) : null)));
+        expect(bodySize).toBe(body * 2);
+        if (titleSize !== null) expect(titleSize).toBe(title * 2);
+        // A passing toast covers what is under it for a moment; a member waits for it to go.
+        await until('no toast on show', async () => !(await phone.evaluate<boolean>(() =>
+          [...document.querySelectorAll('.van-toast, .toast-sp')].some((t) => t.checkVisibility()))));
+        const faults = [...await phone.evaluate<string[]>(layoutFaults), ...await phone.evaluate<string[]>(cutPlaceholders)];
+        const small = (await phone.evaluate<Target[]>(hitAreas, [CONTROLS, null]))
+          .filter((t) => t.width < hit || t.height < hit).map((t) => `${t.what} is ${t.width} × ${t.height} px`);
+        await phone.evaluate(() => window.scrollTo(0, 0));
+        if (process.env.WEBKIT_SHOTS) {
+          const name = `200-${screen.name}-${mode}`.replace(/\W+/g, '-');
+          mkdirSync(process.env.WEBKIT_SHOTS, { recursive: true });
+          for (const [i, shot] of (await phone.screenshotsDown()).entries()) writeFileSync(`${process.env.WEBKIT_SHOTS}/${name}-${i + 1}.png`, Buffer.from(shot, 'base64'));
+        }
+        const excepted = KNOWN_EXCEPTIONS.filter((k) => k.screen === screen.name && k.mode === mode);
+        const counted = faults.concat(small).filter((f) => !excepted.some((k) => f.startsWith(k.fault)));
+        expect(counted, counted.join('\n')).toEqual([]);
+      });
+    }
+  }
 });
