@@ -149,6 +149,11 @@ async function layoutFaults(page: Page): Promise<string[]> {
       const room = f.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
       if (room < need - 0.5) faults.push(`${say(f)} has room for ${room.toFixed(0)} px, four digits need ${need.toFixed(0)} px`);
       if (f.clientHeight < parseFloat(s.fontSize)) faults.push(`${say(f)} is ${f.clientHeight} px high for ${s.fontSize} text`);
+      // An empty field's placeholder is its text: one line that cannot wrap, so it must fit.
+      if (!f.value && f.placeholder && f.tagName === 'INPUT' && getComputedStyle(f, '::placeholder').color !== 'rgba(0, 0, 0, 0)') {
+        const wide = canvas.measureText(f.placeholder).width;
+        if (wide > room + 1) faults.push(`${say(f)}: its placeholder is cut (${wide.toFixed(0)} px in ${room.toFixed(0)} px)`);
+      }
       boxes.push({ el: f, r, layer: layerOf(f), node: f });
     }
 
@@ -220,7 +225,7 @@ async function atRest<T>(page: Page, read: () => Promise<T>): Promise<T> {
     await page.waitForFunction(() => Array.from(document.querySelectorAll('.van-swipe')).every((box) => {
       const left = box.getBoundingClientRect().left;
       const items = Array.from(box.querySelectorAll('.van-swipe-item'));
-      return items.length === 0 || items.some((item) => Math.abs(item.getBoundingClientRect().left - left) < 0.5);
+      return items.length === 0 || !box.checkVisibility() || items.some((item) => Math.abs(item.getBoundingClientRect().left - left) < 0.5);
     }));
     const before = await position();
     const result = await read();
@@ -298,3 +303,25 @@ for (const name of PICTURED) {
     }
   });
 }
+
+// A placeholder cannot wrap: one too long for its field at large text was cut at the field's edge.
+test('a placeholder too long for its field shows whole on a line under it while the field is empty', async ({ page, request }) => {
+  await textSizeFromStart(page, 200);
+  await open(PLACES.find((p) => p.name === 'withdrawal')!, page, request);
+  const field = page.locator('#wd-amount');
+  const line = page.locator('#wd-amount + .placeholder-line');
+  await expect(line).toBeVisible();
+  await expect(line).toHaveText('当前可转出金额268.50元');
+  await expect(line).toHaveAttribute('aria-hidden', 'true');
+  // The field keeps its placeholder for screen readers, drawn transparent.
+  await expect(field).toHaveAttribute('placeholder', '当前可转出金额268.50元');
+  expect(await field.evaluate((f) => getComputedStyle(f, '::placeholder').color)).toBe('rgba(0, 0, 0, 0)');
+  await field.fill('20');
+  await expect(line).toBeHidden();
+  await field.fill('');
+  await expect(line).toBeVisible();
+  // At the usual size it fits, and the field shows it itself.
+  await page.evaluate(() => { document.body.style.webkitTextSizeAdjust = '100%'; });
+  await expect(line).toBeHidden();
+  await expect(field).not.toHaveAttribute('data-placeholder-long');
+});
