@@ -188,6 +188,8 @@ export function cutPlaceholders(): string[] {
   const canvas = document.createElement('canvas').getContext('2d')!;
   for (const f of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
     if (f.value || !f.placeholder.trim() || !f.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+    // Too long by the app's own measure: its words stand on a line under the field, which the text checks read.
+    if (f.hasAttribute('data-placeholder-long')) continue;
     if (f.clientWidth === 0) continue;
     const s = getComputedStyle(f);
     const p = getComputedStyle(f, '::placeholder');

@@ -4,7 +4,7 @@
 // same declaration, so the suite sets exactly what the plugin sets, from the page's first frame.
 import { type Page } from '@playwright/test';
 import { expect, test, resetServer } from './helpers';
-import { layoutFaults } from './layoutFaults';
+import { cutPlaceholders, layoutFaults } from './layoutFaults';
 import { PLACES, open, tapTargets } from './places';
 
 /** Sets the body's text-size adjustment before the app's first frame and at any later body. */
@@ -77,7 +77,7 @@ async function check(page: Page, way: Way, mode: Mode, percent: number) {
   if (sizes[1] !== null) expect(sizes[1]).toBeCloseTo((title * percent) / 100, 1);
   // A passing toast covers what is under it for a moment; a member waits for it to go.
   await expect(page.locator('.van-toast, .toast-sp').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 });
-  const faults = await atRest(page, () => page.evaluate(layoutFaults));
+  const faults = await atRest(page, async () => [...await page.evaluate(layoutFaults), ...await page.evaluate(cutPlaceholders)]);
   const small = (await tapTargets(page)).filter((t) => t.width < hit || t.height < hit).map((t) => `${t.what} is ${t.width} × ${t.height} px`);
   await page.evaluate(() => window.scrollTo(0, 0));
   return faults.concat(small).map((f) => `${way} ${mode} ${percent}%: ${f}`);
@@ -95,7 +95,7 @@ async function atRest<T>(page: Page, read: () => Promise<T>): Promise<T> {
     await page.waitForFunction(() => Array.from(document.querySelectorAll('.van-swipe')).every((box) => {
       const left = box.getBoundingClientRect().left;
       const items = Array.from(box.querySelectorAll('.van-swipe-item'));
-      return items.length === 0 || items.some((item) => Math.abs(item.getBoundingClientRect().left - left) < 0.5);
+      return items.length === 0 || !box.checkVisibility() || items.some((item) => Math.abs(item.getBoundingClientRect().left - left) < 0.5);
     }));
     const before = await position();
     const result = await read();
@@ -173,3 +173,25 @@ for (const name of PICTURED) {
     }
   });
 }
+
+// A placeholder cannot wrap: one too long for its field at large text was cut at the field's edge.
+test('a placeholder too long for its field shows whole on a line under it while the field is empty', async ({ page, request }) => {
+  await textSizeFromStart(page, 200);
+  await open(PLACES.find((p) => p.name === 'withdrawal')!, page, request);
+  const field = page.locator('#wd-amount');
+  const line = page.locator('#wd-amount + .placeholder-line');
+  await expect(line).toBeVisible();
+  await expect(line).toHaveText('当前可转出金额268.50元');
+  await expect(line).toHaveAttribute('aria-hidden', 'true');
+  // The field keeps its placeholder for screen readers, drawn transparent.
+  await expect(field).toHaveAttribute('placeholder', '当前可转出金额268.50元');
+  expect(await field.evaluate((f) => getComputedStyle(f, '::placeholder').color)).toBe('rgba(0, 0, 0, 0)');
+  await field.fill('20');
+  await expect(line).toBeHidden();
+  await field.fill('');
+  await expect(line).toBeVisible();
+  // At the usual size it fits, and the field shows it itself.
+  await page.evaluate(() => { document.body.style.webkitTextSizeAdjust = '100%'; });
+  await expect(line).toBeHidden();
+  await expect(field).not.toHaveAttribute('data-placeholder-long');
+});

@@ -155,7 +155,6 @@ describe('WebKit', () => {
 
 /** The sizes each mode's theme sets: the body's and the header's text, and the least control. */
 const MODES = { standard: { body: 14, title: 17, hit: 44 }, elder: { body: 18, title: 21, hit: 60 } } as const;
-type Mode = keyof typeof MODES;
 
 /** An unpaid order of the member, made through the server as the order screen makes it; its payment's location. */
 async function newOrder(keys: Record<string, string>): Promise<string> {
@@ -179,15 +178,6 @@ const SCREENS: { name: string; open: (keys: Record<string, string>) => Promise<v
       await phone.fill('请输入投资金额', '1000');
       await phone.see('24.41', false);
     },
-  },
-];
-
-/** Faults of a screen in a mode not counted yet (the fault's text starts with `fault`), each with the reason. */
-const KNOWN_EXCEPTIONS: { screen: string; mode: Mode; fault: string; why: string }[] = [
-  {
-    screen: 'withdrawal', mode: 'elder', fault: 'input#wd-amount "当前可转出金额',
-    why: 'the amount field\'s placeholder carries the balance; at 40 px it needs about 440 px and a field never wraps, '
-      + 'so the balance would need a line of its own under the field',
   },
 ];
 
@@ -219,9 +209,8 @@ describe('WebKit at 200% text', () => {
           mkdirSync(process.env.WEBKIT_SHOTS, { recursive: true });
           for (const [i, shot] of (await phone.screenshotsDown()).entries()) writeFileSync(`${process.env.WEBKIT_SHOTS}/${name}-${i + 1}.png`, Buffer.from(shot, 'base64'));
         }
-        const excepted = KNOWN_EXCEPTIONS.filter((k) => k.screen === screen.name && k.mode === mode);
-        const counted = faults.concat(small).filter((f) => !excepted.some((k) => f.startsWith(k.fault)));
-        expect(counted, counted.join('\n')).toEqual([]);
+        const all = faults.concat(small);
+        expect(all, all.join('\n')).toEqual([]);
       });
     }
   }
