@@ -59,11 +59,31 @@ const localFonts = {
   },
 };
 
+/**
+ * This build's identity: the version and the time of the build. The home's kept copy (`hotCopy`) carries it, and
+ * neither the app nor public/boot-mark.js (which reads it from the document's `<meta name="app-build">`) draws a
+ * copy of another build. `APP_BUILD_ID` fixes it (tests).
+ */
+const BUILD_ID = process.env.APP_BUILD_ID || `${settings.versionId}-${Date.now().toString(36)}`;
+
+function buildMark(id: string): Plugin {
+  return {
+    name: 'build-mark',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html;
+        return html.replace(/<meta name="app-build"[^>]*>/, `<meta name="app-build" content="${id.replace(/[^\w.+-]/g, '')}" />`);
+      },
+    },
+  };
+}
+
 const FRAMEWORK_MODULES = /[\\/]node_modules[\\/]@vue[\\/]|plugin-vue:export-helper|[\\/]src[\\/]ui[\\/]global\.css$/;
 
 // The home tab's screens and the toolkit parts they use: one file, fetched beside the app's.
 const HOME_MODULES = new RegExp([
-  String.raw`[\\/]src[\\/]screens[\\/]products[\\/](Dash|Dashtop|dash|dashtop|HotCard|YieldRing)\.`,
+  String.raw`[\\/]src[\\/]screens[\\/]products[\\/](Dash|Dashtop|dash|dashtop|HotCard|YieldRing|hotCopy)\.`,
   String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|loading|utils|composables|style)[\\/]`,
   String.raw`[\\/]node_modules[\\/]@vant[\\/]use[\\/]`,
 ].join('|'));
@@ -74,10 +94,11 @@ export default defineConfig({
     // No component uses the options API; leaving it out makes the framework smaller.
     vue({ features: { optionsAPI: false } }),
     securityPolicy(contentSecurityPolicy(settings, appOrigins(target, capacitor.server))),
+    buildMark(BUILD_ID),
     deferredEntry(),
     compileHints('src/boot.ts'),
   ],
-  define: { __APP_SETTINGS__: JSON.stringify(settings) },
+  define: { __APP_SETTINGS__: JSON.stringify(settings), __APP_BUILD__: JSON.stringify(BUILD_ID) },
   css: { postcss: { plugins: [localFonts] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
