@@ -1,5 +1,7 @@
 // Build steps for the app's start: its chunk, and its entry loaded after the document's first paint.
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Plugin, Rolldown } from 'vite';
 
 type Lookup = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
@@ -100,4 +102,30 @@ export function deferredEntry(): Plugin {
       },
     },
   };
+}
+
+/** A file's size and gzip size, as the build's own report gives them (zlib's default level). */
+export interface FileSize {
+  file: string;
+  bytes: number;
+  gzip: number;
+}
+
+/**
+ * The first chunk of a built app in `dir`: the entry the document names in `<meta name="app-entry">` with the
+ * scripts it preloads (`data-scripts`), and the style sheets (`data-styles`), each with its gzip size.
+ */
+export function startSizes(dir: string): { scripts: FileSize[]; styles: FileSize[]; js: number; css: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const meta = /<meta name="app-entry" content="([^"]+)" data-scripts="([^"]*)" data-styles="([^"]*)">/.exec(html);
+  if (!meta) throw new Error(`no <meta name="app-entry"> in ${dir}/index.html`);
+  const size = (f: string): FileSize => {
+    const body = readFileSync(join(dir, f));
+    return { file: f.replace(/^\.?\//, ''), bytes: body.length, gzip: gzipSync(body).length };
+  };
+  const files = (list: string) => list.split(' ').filter(Boolean);
+  const scripts = [meta[1], ...files(meta[2])].map(size);
+  const styles = files(meta[3]).map(size);
+  const sum = (xs: FileSize[]) => xs.reduce((a, x) => a + x.gzip, 0);
+  return { scripts, styles, js: sum(scripts), css: sum(styles) };
 }

@@ -79,6 +79,11 @@ function buildMark(id: string): Plugin {
   };
 }
 
+/** The introduction page's own modules (the page, its sections and pictures): in no start of the app. */
+const INTRO_OWN = /[\\/]src[\\/]screens[\\/]more[\\/]/;
+const introStatic = withStaticImports('src/screens/more/oneminEntry.ts', 'intro');
+const introPart = (name: string) => (id: string, ctx: Parameters<typeof introStatic>[1]) => (INTRO_OWN.test(id) ? introStatic(id, ctx) && name : null);
+
 const FRAMEWORK_MODULES = /[\\/]node_modules[\\/]@vue[\\/]|plugin-vue:export-helper|[\\/]src[\\/]ui[\\/]global\.css$/;
 
 // The home tab's screens and the toolkit parts they use: one file, fetched beside the app's.
@@ -120,9 +125,11 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // The framework and the base style sheet, shared by the app and the stand-alone introduction page.
-            { name: 'framework', test: FRAMEWORK_MODULES, priority: 4, includeDependenciesRecursively: false },
-            // The stand-alone introduction page shares only the framework and its own pieces with the app.
-            { name: withStaticImports('src/screens/more/oneminEntry.ts', 'intro'), debugName: 'intro', priority: 3, includeDependenciesRecursively: false },
+            { name: 'framework', test: FRAMEWORK_MODULES, priority: 5, includeDependenciesRecursively: false },
+            // The stand-alone introduction page shares the framework and the stores, scheme and mode with the app; its
+            // own pieces (the page, its pictures) are its alone, never in the app's start.
+            { name: introPart('intro'), debugName: 'intro', priority: 4, includeDependenciesRecursively: false },
+            { name: withStaticImports('src/screens/more/oneminEntry.ts', 'base'), debugName: 'base', priority: 3, includeDependenciesRecursively: false },
             { name: withStaticImports('src/main.ts', 'main'), debugName: 'main', priority: 2, includeDependenciesRecursively: false },
             { name: 'home', test: HOME_MODULES, priority: 1, includeDependenciesRecursively: false },
           ],
@@ -132,7 +139,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts', 'build-settings.test.ts', 'build-policy.test.ts', 'first-screen.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts', 'build-settings.test.ts', 'build-policy.test.ts', 'first-screen.test.ts', 'first-chunk.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     // The biometric plugin's ESM build imports without file extensions: let Vite resolve it.
     server: { deps: { inline: [/vant/, /@aparajita\/capacitor-biometric-auth/] } },

@@ -159,7 +159,7 @@ function portOf(child: ChildProcess): Promise<{ child: ChildProcess; port: numbe
     const timer = setTimeout(() => reject(new Error('server did not start')), 20_000);
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /http:\/\/localhost:(\d+)\//.exec(out);
+      const m = /http:\/\/(?:localhost|127\.0\.0\.1):(\d+)\//.exec(out);
       if (m) {
         clearTimeout(timer);
         child.stdout!.removeAllListeners('data');
