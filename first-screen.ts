@@ -8,14 +8,18 @@ type Lookup = { getModuleInfo(id: string): { importedIds: readonly string[] } | 
 
 /**
  * A chunk name rule: `entry` and every module it imports statically are named `name`; the bundler's
- * own loading helper stays with the document's entry, which uses it to load `entry`.
+ * own loading helper stays with the document's entry, which uses it to load `entry`. The entry module itself stays
+ * in its own chunk (its top level starts a page) unless `withEntries`; several entries may be given.
  */
-export function withStaticImports(entry: string, name: string): (id: string, ctx: Lookup) => string | null {
+export function withStaticImports(
+  entry: string | readonly string[], name: string, { withEntries = false } = {},
+): (id: string, ctx: Lookup) => string | null {
+  const entries = new Set((typeof entry === 'string' ? [entry] : entry).map((e) => resolve(e)));
   let members: Set<string> | undefined;
   return (id, ctx) => {
     if (!members) {
       members = new Set();
-      const stack = [resolve(entry)];
+      const stack = [...entries];
       while (stack.length) {
         const m = stack.pop()!;
         if (members.has(m)) continue;
@@ -23,8 +27,7 @@ export function withStaticImports(entry: string, name: string): (id: string, ctx
         stack.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
       }
     }
-    // The entry module itself stays in its own chunk: its top level starts a page.
-    return members.has(id) && id !== resolve(entry) && !id.includes('vite/preload-helper') ? name : null;
+    return members.has(id) && (withEntries || !entries.has(id)) && !id.includes('vite/preload-helper') ? name : null;
   };
 }
 

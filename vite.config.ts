@@ -86,12 +86,20 @@ const introPart = (name: string) => (id: string, ctx: Parameters<typeof introSta
 
 const FRAMEWORK_MODULES = /[\\/]node_modules[\\/]@vue[\\/]|plugin-vue:export-helper|[\\/]src[\\/]ui[\\/]global\.css$/;
 
-// The home tab's screens and the toolkit parts they use: one file, fetched beside the app's.
-const HOME_MODULES = new RegExp([
-  String.raw`[\\/]src[\\/]screens[\\/]products[\\/](Dash|Dashtop|dash|dashtop|HotCard|YieldRing|hotCopy)\.`,
-  String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|loading|utils|composables|style)[\\/]`,
+// The home tab's screens with the app's own modules they import and the toolkit parts they use: one file, fetched
+// beside the app's. Whatever of the app's own a start loads is in it (a load state, the risk note, the member's
+// card), not in files of their own: each file of a start costs its own request and compression.
+const HOME_TOOLKIT = new RegExp([
+  String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|loading|utils|composables|style|locale)[\\/]`,
   String.raw`[\\/]node_modules[\\/]@vant[\\/]use[\\/]`,
 ].join('|'));
+const PACKAGE = /[\\/]node_modules[\\/]/;
+const homeStatic = withStaticImports(['src/screens/products/Dash.vue', 'src/screens/products/Dashtop.vue'], 'home', { withEntries: true });
+const homePart = (id: string, ctx: Parameters<typeof homeStatic>[1]) =>
+  HOME_TOOLKIT.test(id) ? 'home' : PACKAGE.test(id) ? null : homeStatic(id, ctx);
+
+/** The files of every start (the chunk groups below): loaded before any screen is. */
+const START_FILE = /(^|\/)(framework|base|main|home|rolldown-runtime|preload-helper)-[\w-]{8}\.(js|css)$/;
 
 export default defineConfig({
   base: './',
@@ -111,8 +119,9 @@ export default defineConfig({
     target: buildTargets(),
     cssTarget: buildTargets(),
     assetsInlineLimit: 2048,
-    // Every browser the app runs in has module preloading.
-    modulePreload: { polyfill: false },
+    // Every browser the app runs in has module preloading. A screen loaded later need not name the start's own
+    // files among those to fetch with it: they are loaded by then, and their names would weigh on the first chunk.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => !START_FILE.test(d)) },
     // The main page and the stand-alone introduction page of the package. The app with everything it
     // imports is one file, the home tab's screens with the toolkit parts they use another; the rest is
     // split as the bundler sees fit.
@@ -130,8 +139,8 @@ export default defineConfig({
             // own pieces (the page, its pictures) are its alone, never in the app's start.
             { name: introPart('intro'), debugName: 'intro', priority: 4, includeDependenciesRecursively: false },
             { name: withStaticImports('src/screens/more/oneminEntry.ts', 'base'), debugName: 'base', priority: 3, includeDependenciesRecursively: false },
-            { name: withStaticImports('src/main.ts', 'main'), debugName: 'main', priority: 2, includeDependenciesRecursively: false },
-            { name: 'home', test: HOME_MODULES, priority: 1, includeDependenciesRecursively: false },
+            { name: withStaticImports('src/main.ts', 'main', { withEntries: true }), debugName: 'main', priority: 2, includeDependenciesRecursively: false },
+            { name: homePart, debugName: 'home', priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },
