@@ -132,3 +132,38 @@ export function startSizes(dir: string): { scripts: FileSize[]; styles: FileSize
   const sum = (xs: FileSize[]) => xs.reduce((a, x) => a + x.gzip, 0);
   return { scripts, styles, js: sum(scripts), css: sum(styles) };
 }
+
+const MAP_DEPS = /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/;
+
+/**
+ * The files a later screen's loading call fetches with it, less the start's own (`isStart`, by file name): those
+ * are loaded before any screen is, and their names, listed in the app's chunk for every screen, weigh on the
+ * start. Rewrites the bundler's table of those files and every call's list of indices into it.
+ */
+export function leanPreloads(isStart: (file: string) => boolean): Plugin {
+  return {
+    name: 'lean-preloads',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of chunksOf(bundle)) c.code = withoutStartFiles(c.code, isStart);
+      },
+    },
+  };
+}
+
+/** `code` with the start's files out of its table of files to fetch (see leanPreloads). */
+export function withoutStartFiles(code: string, isStart: (file: string) => boolean): string {
+  const table = MAP_DEPS.exec(code);
+  if (!table) return code;
+  const files = JSON.parse(table[1]) as string[];
+  const kept = files.filter((f) => !isStart(f));
+  const index = new Map(kept.map((f, i) => [f, i]));
+  const head = table[0].replace(table[1], JSON.stringify(kept));
+  const body = code.replace(table[0], '').replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_m, list: string) => {
+    const at = list.split(',').filter(Boolean).map((i) => index.get(files[Number(i)])).filter((i) => i !== undefined);
+    return at.length ? `__vite__mapDeps([${at.join(',')}])` : '[]';
+  });
+  return code.slice(0, table.index) + head + body.slice(table.index);
+}

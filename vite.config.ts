@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { readSettings, readTarget, SettingsError } from './build-settings.ts';
 import { appOrigins, contentSecurityPolicy, localFontSources } from './build-policy.ts';
 import capacitor from './capacitor.config.ts';
-import { compileHints, deferredEntry, withStaticImports } from './first-screen.ts';
+import { compileHints, deferredEntry, leanPreloads, withStaticImports } from './first-screen.ts';
 import { buildTargets } from './scripts/engines.mjs';
 
 let settings;
@@ -86,15 +86,17 @@ const introPart = (name: string) => (id: string, ctx: Parameters<typeof introSta
 
 const FRAMEWORK_MODULES = /[\\/]node_modules[\\/]@vue[\\/]|plugin-vue:export-helper|[\\/]src[\\/]ui[\\/]global\.css$/;
 
-// The home tab's screens with the app's own modules they import and the toolkit parts they use: one file, fetched
+// The home tab's screen with the app's own modules it imports and the toolkit parts they use: one file, fetched
 // beside the app's. Whatever of the app's own a start loads is in it (a load state, the risk note, the member's
-// card), not in files of their own: each file of a start costs its own request and compression.
+// card), not in files of their own: each file of a start costs its own request and compression. The slide box
+// (the toolkit's swipe) is not: it takes over from the first slide drawn still, after the first frame; nor is the
+// guide, which only a first launch shows.
 const HOME_TOOLKIT = new RegExp([
-  String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|loading|utils|composables|style|locale)[\\/]`,
+  String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](pull-refresh|loading|utils|composables|style|locale)[\\/]`,
   String.raw`[\\/]node_modules[\\/]@vant[\\/]use[\\/]`,
 ].join('|'));
 const PACKAGE = /[\\/]node_modules[\\/]/;
-const homeStatic = withStaticImports(['src/screens/products/Dash.vue', 'src/screens/products/Dashtop.vue'], 'home', { withEntries: true });
+const homeStatic = withStaticImports('src/screens/products/Dash.vue', 'home', { withEntries: true });
 const homePart = (id: string, ctx: Parameters<typeof homeStatic>[1]) =>
   HOME_TOOLKIT.test(id) ? 'home' : PACKAGE.test(id) ? null : homeStatic(id, ctx);
 
@@ -110,6 +112,8 @@ export default defineConfig({
     buildMark(BUILD_ID),
     deferredEntry(),
     compileHints('src/boot.ts'),
+    // A screen loaded later need not name the start's own files among those to fetch with it.
+    leanPreloads((file) => START_FILE.test(file)),
   ],
   define: { __APP_SETTINGS__: JSON.stringify(settings), __APP_BUILD__: JSON.stringify(BUILD_ID) },
   css: { postcss: { plugins: [localFonts] } },
@@ -119,9 +123,8 @@ export default defineConfig({
     target: buildTargets(),
     cssTarget: buildTargets(),
     assetsInlineLimit: 2048,
-    // Every browser the app runs in has module preloading. A screen loaded later need not name the start's own
-    // files among those to fetch with it: they are loaded by then, and their names would weigh on the first chunk.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => !START_FILE.test(d)) },
+    // Every browser the app runs in has module preloading.
+    modulePreload: { polyfill: false },
     // The main page and the stand-alone introduction page of the package. The app with everything it
     // imports is one file, the home tab's screens with the toolkit parts they use another; the rest is
     // split as the bundler sees fit.

@@ -8,7 +8,7 @@ import type { Navigation, PopupOptions, Ui } from './context-types';
 import { createPipeline, type Pipeline, type VersionUpdate } from './pipeline';
 import { createAppService, postThroughPipeline, type AppService } from '../api/service';
 import { defaultSend, type Send } from '../api/transport';
-import { FALLBACK_LOCATION, STATES, locationOf, routePath, stateByName } from './states';
+import { FALLBACK_LOCATION, STATES, loadScreens, locationOf, routePath, stateByName } from './states';
 import { createBackPolicy, returnPathStep, type BackDeps } from './back';
 import { lockIsOn, onResume } from './resume';
 import { memberLeft } from './signOut';
@@ -16,11 +16,11 @@ import { openableDownload } from './downloadUrl';
 import { handOver } from './loginReturn';
 import { toast } from './basics';
 import { toastSp } from '../ui/toastSp';
-import { formatTime, forMM, formatUserName, getdays } from './format';
 import { K_CANCEL_UPDATE_TIME, K_OLD_VISITER, K_PRIVACY_CONSENT, K_SHOWPOP } from './keys';
 import { firstScreenShown } from './bootFrame';
 import { nextTask, whenIdle } from './tasks';
 import { toastService } from '../platform/toast';
+import { loadIcons } from '../ui/icons';
 import { createUiState, type UiState } from '../ui/uiState';
 import { isSecureState, showSecure } from './privacy';
 import { arrive } from './arrive';
@@ -29,7 +29,6 @@ import { colorScheme, type ColorScheme } from './scheme';
 import { amountMask, type AmountMask } from './amountMask';
 import MainApp from './MainApp.vue';
 import TabLayout from './TabLayout.vue';
-import Placeholder from './Placeholder.vue';
 
 export interface HostControls {
   gestureSet(): void;
@@ -53,7 +52,7 @@ export interface MainPage {
   events: { on(event: string, fn: () => void): void; emit(event: string): void };
   /** Platform name for the `plat` header. */
   plat: { name: string };
-  formatters: Partial<{ formatTime: typeof formatTime; forMM: typeof forMM; formatUserName: typeof formatUserName; getdays: typeof getdays }>;
+  formatters: Partial<Pick<typeof import('./format'), 'formatTime' | 'forMM' | 'formatUserName' | 'getdays'>>;
   TEST: boolean;
   post(path: string, body: unknown): ReturnType<typeof postThroughPipeline>;
   /** The first launch's question: the user agreement and the privacy policy. */
@@ -92,7 +91,7 @@ const HOME_STATE = 'tab.dash';
 function buildRoutes(passGuide: () => boolean): RouteRecordRaw[] {
   const screen = (name: string) => {
     const st = stateByName(name)!;
-    return st.load ?? (() => Promise.resolve({ default: Placeholder }));
+    return st.load ?? (() => import('./Placeholder.vue'));
   };
   const meta = (name: string) => {
     const st = stateByName(name)!;
@@ -415,8 +414,13 @@ export function mountMainPage(el: Element, deps: {
     if (firstDrawn || disposed) return;
     firstDrawn = true;
     firstScreenShown(() => platform.hideLaunchScreen?.());
-    // A failure toast must show even when the network is gone.
-    whenIdle(() => toastService.prefetch());
+    // A failure toast must show even when the network is gone; the other screens' loaders and icons are at hand
+    // before they open.
+    whenIdle(() => {
+      toastService.prefetch();
+      void loadScreens().catch(() => undefined);
+      void loadIcons();
+    });
   };
   router.afterEach((to) => {
     if (firstDrawn || (to.name === GUIDE_STATE && guideMovesOn)) return;
@@ -465,7 +469,10 @@ export function mountMainPage(el: Element, deps: {
     const policy = createBackPolicy(backDeps);
     releases.push(platform.backButton.register(BACK_PRIORITY.policy, () => policy.press()));
     if (sdksStarted) startAnalytics();
-    Object.assign(main.formatters, { formatTime, forMM, formatUserName, getdays });
+    // Not in the start's files: no screen of a start reads them.
+    void import('./format').then(({ formatTime, forMM, formatUserName, getdays }) => {
+      if (!disposed) Object.assign(main.formatters, { formatTime, forMM, formatUserName, getdays });
+    }, () => undefined);
     stores.persisted.set(K_SHOWPOP, '');
     stepsDone();
   });
