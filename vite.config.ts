@@ -92,7 +92,7 @@ const FRAMEWORK_MODULES = /[\\/]node_modules[\\/]@vue[\\/]|plugin-vue:export-hel
 // (the toolkit's swipe) is not: it takes over from the first slide drawn still, after the first frame; nor is the
 // guide, which only a first launch shows.
 const HOME_TOOLKIT = new RegExp([
-  String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](pull-refresh|loading|utils|composables|style|locale)[\\/]`,
+  String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](pull-refresh|loading|utils|composables|style|locale|swipe[\\/]style|swipe-item[\\/]style)[\\/]`,
   String.raw`[\\/]node_modules[\\/]@vant[\\/]use[\\/]`,
 ].join('|'));
 const PACKAGE = /[\\/]node_modules[\\/]/;

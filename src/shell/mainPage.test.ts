@@ -329,7 +329,7 @@ describe('version-update popup', () => {
     update(m, { versionupdate: '3.5.0', force: 1, url: 'https://dl.example/app' });
     await settle();
     press(m, '马上更新');
-    await nextTick();
+    await settle();
     expect(m.platform.openUrl).toHaveBeenCalledWith('https://dl.example/app');
     expect(m.host.reloadMain).not.toHaveBeenCalled();
     expect(m.stores.persisted.get('showpop')).toBe('');
@@ -343,7 +343,7 @@ describe('version-update popup', () => {
     update(m, { versionupdate: '3.5.0', force: 1, url });
     await settle();
     press(m, '马上更新');
-    await nextTick();
+    await settle();
     expect(m.platform.openUrl).not.toHaveBeenCalled();
     expect(text(m)).toBe('{发现新版本3.5.0}新增功能下载地址无效稍后再说马上更新');
     expect(m.stores.persisted.get('showpop')).toBe('1');

@@ -9,13 +9,10 @@ import { createPipeline, type Pipeline, type VersionUpdate } from './pipeline';
 import { createAppService, postThroughPipeline, type AppService } from '../api/service';
 import { defaultSend, type Send } from '../api/transport';
 import { FALLBACK_LOCATION, STATES, loadScreens, locationOf, routePath, stateByName } from './states';
-import { createBackPolicy, returnPathStep, type BackDeps } from './back';
+import type { BackDeps } from './back';
 import { lockIsOn, onResume } from './resume';
 import { memberLeft } from './signOut';
-import { openableDownload } from './downloadUrl';
-import { handOver } from './loginReturn';
 import { toast } from './basics';
-import { toastSp } from '../ui/toastSp';
 import { K_CANCEL_UPDATE_TIME, K_OLD_VISITER, K_PRIVACY_CONSENT, K_SHOWPOP } from './keys';
 import { firstScreenShown } from './bootFrame';
 import { nextTask, whenIdle } from './tasks';
@@ -196,7 +193,8 @@ export function mountMainPage(el: Element, deps: {
 
   const ui: Ui = {
     toast,
-    toastSp,
+    // Its code comes with its first message: no start shows one.
+    toastSp: (message) => void import('../ui/toastSp').then((m) => m.toastSp(message), () => toast(message)),
     async alert(message, title, okText) {
       await popup({ title, message, buttons: [{ text: okText ?? '确定', primary: true }] });
     },
@@ -232,7 +230,7 @@ export function mountMainPage(el: Element, deps: {
       void router.replace(to);
     },
     back() {
-      returnPathStep(backDeps);
+      void loadBack().then(({ returnPathStep }) => returnPathStep(backDeps));
     },
     location,
     gestureSet: () => host.gestureSet(),
@@ -249,6 +247,10 @@ export function mountMainPage(el: Element, deps: {
     openAccount: () => nav.go('tab.account'),
     setTimeout: setPageTimeout,
   };
+
+  // The back rules: their code comes after the first frame (see the platform's steps below).
+  let backCode: Promise<typeof import('./back')> | undefined;
+  const loadBack = () => (backCode ??= import('./back'));
 
   let updateRelease: (() => void) | undefined;
   function closeUpdate() {
@@ -281,8 +283,13 @@ export function mountMainPage(el: Element, deps: {
     // An expired login is a sign-out on the phone too; the number stays for the login form.
     openLogin: () => {
       memberLeft(stores, { keepPhone: true });
-      handOver(stores.run, location());
-      nav.go('login');
+      const from = location();
+      // The hand-over's code comes with the first expired login, not with the start.
+      void import('./loginReturn').then(({ handOver }) => {
+        if (disposed) return;
+        handOver(stores.run, from);
+        nav.go('login');
+      });
     },
     showUpdatePopup: (update: VersionUpdate) => {
       uiState.update = update;
@@ -380,14 +387,19 @@ export function mountMainPage(el: Element, deps: {
       host.reloadMain();
     },
     updateNow() {
-      const url = openableDownload(uiState.update?.url);
-      if (!url) {
-        uiState.updateRefused = true;
-        return;
-      }
-      closeUpdate();
-      stores.persisted.set(K_SHOWPOP, '');
-      platform.openUrl(url);
+      // The check comes with the popup's first "马上更新", not with the start.
+      const update = uiState.update;
+      void import('./downloadUrl').then(({ openableDownload }) => {
+        if (disposed || uiState.update !== update) return;
+        const url = openableDownload(update?.url);
+        if (!url) {
+          uiState.updateRefused = true;
+          return;
+        }
+        closeUpdate();
+        stores.persisted.set(K_SHOWPOP, '');
+        platform.openUrl(url);
+      });
     },
   };
 
@@ -466,8 +478,10 @@ export function mountMainPage(el: Element, deps: {
     sdksStarted = consented();
     if (sdksStarted) startWechat();
     if (!settings.TEST && (platform.name === 'ios' || platform.name === 'android')) plat.name = platform.name;
-    const policy = createBackPolicy(backDeps);
-    releases.push(platform.backButton.register(BACK_PRIORITY.policy, () => policy.press()));
+    // The back policy's code is fetched with the platform's steps, not in the start's files.
+    let policy: { press(): void } | undefined;
+    void loadBack().then(({ createBackPolicy }) => (policy = createBackPolicy(backDeps)), () => undefined);
+    releases.push(platform.backButton.register(BACK_PRIORITY.policy, () => policy?.press()));
     if (sdksStarted) startAnalytics();
     // Not in the start's files: no screen of a start reads them.
     void import('./format').then(({ formatTime, forMM, formatUserName, getdays }) => {
