@@ -38,12 +38,14 @@ function startFiles(chunks: Chunk[], entry: Chunk): { scripts: Set<string>; styl
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const scripts = new Set<string>();
   const styles = new Set<string>();
+  // A chunk's style sheets after those of the chunks it imports, so that its rules win over theirs (the base
+  // style sheet's among them) as they would in the order the bundler itself loads them.
   const visit = (file: string) => {
     const c = byFile.get(file);
     if (!c || scripts.has(file)) return;
     scripts.add(file);
-    c.viteMetadata?.importedCss.forEach((css) => styles.add(css));
     c.imports.forEach(visit);
+    c.viteMetadata?.importedCss.forEach((css) => styles.add(css));
   };
   [...entry.imports, ...entry.dynamicImports].forEach(visit);
   return { scripts, styles };
@@ -138,7 +140,8 @@ const MAP_DEPS = /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f
 /**
  * The files a later screen's loading call fetches with it, less the start's own (`isStart`, by file name): those
  * are loaded before any screen is, and their names, listed in the app's chunk for every screen, weigh on the
- * start. Rewrites the bundler's table of those files and every call's list of indices into it.
+ * start. Rewrites the bundler's table of those files and every call's list of indices into it, in every chunk but
+ * the entries.
  */
 export function leanPreloads(isStart: (file: string) => boolean): Plugin {
   return {
@@ -147,7 +150,8 @@ export function leanPreloads(isStart: (file: string) => boolean): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const c of chunksOf(bundle)) c.code = withoutStartFiles(c.code, isStart);
+        // The entries keep theirs: the document's entry applies the start's style sheets by that very list.
+        for (const c of chunksOf(bundle)) if (!c.isEntry) c.code = withoutStartFiles(c.code, isStart);
       },
     },
   };

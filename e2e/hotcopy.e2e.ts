@@ -3,7 +3,7 @@
 // when the start opens another screen or the lock.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { apiLogin, appMounted, expect, test, resetServer } from './helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -125,6 +125,45 @@ test.describe("the home's kept copy", () => {
     expect(Object.keys(kept.slides[0]).sort()).toEqual(expect.arrayContaining(['productId', 'productName', 'productStatus']));
     await expect(page.locator('#main-page .hot-name').first()).toHaveText(kept.slides[0].productName);
   });
+
+  // The copy is the list's loading state: no overlay covers it while the home's requests are under way, whether the
+  // fresh list then replaces it or fails to come (the copy stays, dated). Without a copy the overlay shows as before.
+  const overlays: [string, boolean, 'answer' | 'fail'][] = [
+    ['with the copy, the list answering', true, 'answer'],
+    ['with the copy, the list failing', true, 'fail'],
+    ['without a copy', false, 'answer'],
+  ];
+  for (const [name, withCopy, end] of overlays) {
+    test(`the loading overlay ${withCopy ? 'never shows' : 'shows'} ${name}`, async ({ page, request }) => {
+      await seed(page, { ...RETURNING, ...(withCopy ? { hotCopy: copy(await buildOf(request)) } : {}) });
+      await page.addInitScript(() => {
+        (window as any).__overlay = false;
+        new MutationObserver(() => {
+          if (document.querySelector('.loading-overlay')) (window as any).__overlay = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      // Every answer of the start held back (any answer takes the overlay down), the home list's among them.
+      const held: Route[] = [];
+      const asked = new Promise<void>((seen) => {
+        void page.route('**/phone/**', (route) => {
+          held.push(route);
+          if (route.request().url().includes('/phone/product/hotIndex')) seen();
+        });
+      });
+      const release = () => Promise.all(held.map((r) => (end === 'answer' ? r.continue() : r.abort())));
+      await page.goto('/');
+      await appMounted(page);
+      await asked;
+      if (withCopy) await expect(page.locator('#main-page .hot-name').first()).toHaveText(SLIDE.productName);
+      // Past the overlay's own delay, if it had one.
+      await page.waitForTimeout(600);
+      await release();
+      if (end === 'answer') await expect(page.locator('#main-page .hot-name').first()).not.toHaveText(SLIDE.productName);
+      else await expect(page.locator('#main-page .hot-name').first()).toHaveText(SLIDE.productName);
+      await expect(page.locator('.loading-overlay')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as any).__overlay)).toBe(!withCopy);
+    });
+  }
 
   test('"立即投资" on a copied slide opens that product', async ({ page, request }) => {
     await seed(page, { ...RETURNING, hotCopy: copy(await buildOf(request)) });

@@ -171,6 +171,8 @@ export function mountMainPage(el: Element, deps: {
   };
   const releases: (() => void)[] = [];
 
+  // Screens holding the overlay off (Ui.quietLoading).
+  let quiet = 0;
   let popupSeq = 0;
   // Back-button registrations of the popups still open, released with the page.
   const openPopups = new Set<() => void>();
@@ -203,6 +205,14 @@ export function mountMainPage(el: Element, deps: {
       return i === 1;
     },
     popup,
+    quietLoading() {
+      quiet += 1;
+      let held = true;
+      return () => {
+        if (held) quiet -= 1;
+        held = false;
+      };
+    },
   };
 
   const plat = { name: '' };
@@ -303,7 +313,7 @@ export function mountMainPage(el: Element, deps: {
 
   let loadingRelease: (() => void) | undefined;
   events.on('loading:show', () => {
-    if (uiState.loading) return;
+    if (uiState.loading || quiet > 0) return;
     uiState.loading = true;
     loadingRelease = platform.backButton.register(BACK_PRIORITY.loading, () => events.emit('loading:hide'));
   });

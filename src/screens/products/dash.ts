@@ -202,6 +202,7 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random,
       return;
     }
     const soft = () => {
+      quietEnd();
       done?.();
       const before = runList();
       if (!before) {
@@ -229,6 +230,7 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random,
       ctx.run.putStorage1(R_HOTLIST_LOG, m.req.userId ?? '');
       keepCopy();
       m.copyAt = 0;
+      quietEnd();
       done?.();
       m.hotKnown = true;
       if (m.list.length > 0) {
@@ -251,10 +253,15 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random,
     }
   }
 
+  // While the copy stands for the list's loading state, the requests of the home draw no overlay over it.
+  let quietEnd: () => void = () => undefined;
+
   /** The kept copy of the last start, drawn still (no counting, no turning) until the fresh list replaces it. */
   function showCopy(): boolean {
     const copy = startScreen() ? readHotCopy(ctx.persisted.get(K_HOT_COPY), ctx.now()) : undefined;
     if (!copy) return false;
+    quietEnd = ctx.ui.quietLoading();
+    ctx.onLeave(() => quietEnd());
     m.list.push(...copy.slides);
     m.copyAt = copy.at;
     m.hotKnown = true;
