@@ -97,6 +97,8 @@ export const K_KEPT_ACCOUNT = 'keptAccount'; // S: the overview's assets record,
 export const K_KEPT_TOUZI = 'keptTouzi'; // S: first page of the investments, part "0" fixed / "1" floating
 export const K_KEPT_WALLET = 'keptWallet'; // S: the wallet answer, part ''
 export const K_KEPT_HOLDING = 'keptHolding'; // S: a holding's shares and net values, part = order id
+// The shelves of the kept copies (kept.ts), emptied with the member (signOut.ts).
+export const KEPT_KEYS = [K_KEPT_ACCOUNT, K_KEPT_TOUZI, K_KEPT_WALLET, K_KEPT_HOLDING] as const;
 // What an accepted redemption promised ({ dayPlan, timeEnd }: processing day, revocable until), part = order id;
 // written by the investment detail on the acceptance, emptied at every sign-out.
 export const K_KEPT_REDEEM = 'keptRedeem'; // S

@@ -440,6 +440,9 @@ export function mountMainPage(el: Element, deps: {
     // before they open.
     whenIdle(() => {
       toastService.prefetch();
+      // Shown without the network (the bar) or at any time (a dialog): their code must be here before that.
+      void import('../ui/OfflineBar.vue').catch(() => undefined);
+      void import('../ui/PopupHost.vue').catch(() => undefined);
       void loadScreens().catch(() => undefined);
       void loadIcons();
     });
