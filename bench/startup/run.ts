@@ -9,7 +9,8 @@
 //    the blank page's the same way (its first layout of Chinese text loads the system's CJK font, a long task too);
 //  - the first hot product's name as a ratio to the blank page's text, and to the app's own first paint;
 //  - CLS up to the hot name (layout shifts without input, summed);
-//  - first-screen JS/CSS (gzip bytes of what was fetched before the hot name showed);
+//  - the first chunk's JS/CSS gzip (first-screen.ts's startSizes, as the budget test counts), and the bytes fetched
+//    before the hot name showed;
 //  - Lighthouse 12.2.3 mobile: performance score, FCP, LCP, TBT of app and blank page, medians;
 //  - memory: 20 rounds of the four tabs as a logged-in member, DOM nodes, listeners and the heap's late slope (rounds 10–20).
 // Run: npx tsx bench/startup/run.ts   (builds dist/ first unless --no-build; RUNS=n, LH_RUNS=n,
@@ -20,6 +21,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext } from '@playwright/test';
 import { buildUnlessAsked, executablePath, memberKeys, PHONE, preset, QUIET_FLAGS, run, slowCpu, withBrowser, withServer } from '../launch';
 import { counters, slope, tabRound } from './rounds';
+import { startSizes } from '../../first-screen';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const LH_RUNS = Number(process.env.LH_RUNS ?? 5);
@@ -253,7 +255,9 @@ async function main() {
         console.log(`  the worst one mostly: ${worst.what}`);
       }
       const last = app.at(-1)!.cold;
-      console.log(`first-screen JS: ${(last.js / 1024).toFixed(1)} KB gzip, CSS: ${(last.css / 1024).toFixed(1)} KB gzip`);
+      const first = startSizes('dist');
+      console.log(`first chunk (the entry and the files the document preloads, zlib gzip): JS ${(first.js / 1024).toFixed(1)} KB, CSS ${(first.css / 1024).toFixed(1)} KB`);
+      console.log(`fetched before the hot name, without a copy (the server's encoding, the files after the first frame included): JS ${(last.js / 1024).toFixed(1)} KB, CSS ${(last.css / 1024).toFixed(1)} KB`);
 
       if (!process.argv.includes('--no-memory')) {
         const m = await memory(browser, appUrl);
