@@ -5,3 +5,5 @@ declare module '*.vue' {
   export default component;
 }
 declare const __APP_SETTINGS__: import('./src/settings-types').Settings;
+/** This build's identity (version and build time): a kept copy of the home's slides from another build is not drawn. */
+declare const __APP_BUILD__: string;

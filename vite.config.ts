@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { readSettings, readTarget, SettingsError } from './build-settings.ts';
 import { appOrigins, contentSecurityPolicy, localFontSources } from './build-policy.ts';
 import capacitor from './capacitor.config.ts';
-import { compileHints, deferredEntry, withStaticImports } from './first-screen.ts';
+import { compileHints, deferredEntry, leanPreloads, withStaticImports } from './first-screen.ts';
 import { buildTargets } from './scripts/engines.mjs';
 
 let settings;
@@ -59,14 +59,49 @@ const localFonts = {
   },
 };
 
+/**
+ * This build's identity: the version and the time of the build. The home's kept copy (`hotCopy`) carries it, and
+ * neither the app nor public/boot-mark.js (which reads it from the document's `<meta name="app-build">`) draws a
+ * copy of another build. `APP_BUILD_ID` fixes it (tests).
+ */
+const BUILD_ID = process.env.APP_BUILD_ID || `${settings.versionId}-${Date.now().toString(36)}`;
+
+function buildMark(id: string): Plugin {
+  return {
+    name: 'build-mark',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html;
+        return html.replace(/<meta name="app-build"[^>]*>/, `<meta name="app-build" content="${id.replace(/[^\w.+-]/g, '')}" />`);
+      },
+    },
+  };
+}
+
+/** The introduction page's own modules (the page, its sections and pictures): in no start of the app. */
+const INTRO_OWN = /[\\/]src[\\/]screens[\\/]more[\\/]/;
+const introStatic = withStaticImports('src/screens/more/oneminEntry.ts', 'intro');
+const introPart = (name: string) => (id: string, ctx: Parameters<typeof introStatic>[1]) => (INTRO_OWN.test(id) ? introStatic(id, ctx) && name : null);
+
 const FRAMEWORK_MODULES = /[\\/]node_modules[\\/]@vue[\\/]|plugin-vue:export-helper|[\\/]src[\\/]ui[\\/]global\.css$/;
 
-// The home tab's screens and the toolkit parts they use: one file, fetched beside the app's.
-const HOME_MODULES = new RegExp([
-  String.raw`[\\/]src[\\/]screens[\\/]products[\\/](Dash|Dashtop|dash|dashtop|HotCard|YieldRing)\.`,
-  String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](swipe|swipe-item|pull-refresh|loading|utils|composables|style)[\\/]`,
+// The home tab's screen with the app's own modules it imports and the toolkit parts they use: one file, fetched
+// beside the app's. Whatever of the app's own a start loads is in it (a load state, the risk note, the member's
+// card), not in files of their own: each file of a start costs its own request and compression. The slide box
+// (the toolkit's swipe) is not: it takes over from the first slide drawn still, after the first frame; nor is the
+// guide, which only a first launch shows.
+const HOME_TOOLKIT = new RegExp([
+  String.raw`[\\/]node_modules[\\/]vant[\\/]es[\\/](pull-refresh|loading|utils|composables|style|locale|swipe[\\/]style|swipe-item[\\/]style)[\\/]`,
   String.raw`[\\/]node_modules[\\/]@vant[\\/]use[\\/]`,
 ].join('|'));
+const PACKAGE = /[\\/]node_modules[\\/]/;
+const homeStatic = withStaticImports('src/screens/products/Dash.vue', 'home', { withEntries: true });
+const homePart = (id: string, ctx: Parameters<typeof homeStatic>[1]) =>
+  HOME_TOOLKIT.test(id) ? 'home' : PACKAGE.test(id) ? null : homeStatic(id, ctx);
+
+/** The files of every start (the chunk groups below): loaded before any screen is. */
+const START_FILE = /(^|\/)(framework|base|main|home|rolldown-runtime|preload-helper)-[\w-]{8}\.(js|css)$/;
 
 export default defineConfig({
   base: './',
@@ -74,10 +109,13 @@ export default defineConfig({
     // No component uses the options API; leaving it out makes the framework smaller.
     vue({ features: { optionsAPI: false } }),
     securityPolicy(contentSecurityPolicy(settings, appOrigins(target, capacitor.server))),
+    buildMark(BUILD_ID),
     deferredEntry(),
     compileHints('src/boot.ts'),
+    // A screen loaded later need not name the start's own files among those to fetch with it.
+    leanPreloads((file) => START_FILE.test(file)),
   ],
-  define: { __APP_SETTINGS__: JSON.stringify(settings) },
+  define: { __APP_SETTINGS__: JSON.stringify(settings), __APP_BUILD__: JSON.stringify(BUILD_ID) },
   css: { postcss: { plugins: [localFonts] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -99,11 +137,13 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // The framework and the base style sheet, shared by the app and the stand-alone introduction page.
-            { name: 'framework', test: FRAMEWORK_MODULES, priority: 4, includeDependenciesRecursively: false },
-            // The stand-alone introduction page shares only the framework and its own pieces with the app.
-            { name: withStaticImports('src/screens/more/oneminEntry.ts', 'intro'), debugName: 'intro', priority: 3, includeDependenciesRecursively: false },
-            { name: withStaticImports('src/main.ts', 'main'), debugName: 'main', priority: 2, includeDependenciesRecursively: false },
-            { name: 'home', test: HOME_MODULES, priority: 1, includeDependenciesRecursively: false },
+            { name: 'framework', test: FRAMEWORK_MODULES, priority: 5, includeDependenciesRecursively: false },
+            // The stand-alone introduction page shares the framework and the stores, scheme and mode with the app; its
+            // own pieces (the page, its pictures) are its alone, never in the app's start.
+            { name: introPart('intro'), debugName: 'intro', priority: 4, includeDependenciesRecursively: false },
+            { name: withStaticImports('src/screens/more/oneminEntry.ts', 'base'), debugName: 'base', priority: 3, includeDependenciesRecursively: false },
+            { name: withStaticImports('src/main.ts', 'main', { withEntries: true }), debugName: 'main', priority: 2, includeDependenciesRecursively: false },
+            { name: homePart, debugName: 'home', priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },
@@ -111,7 +151,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts', 'build-settings.test.ts', 'build-policy.test.ts', 'first-screen.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts', 'build-settings.test.ts', 'build-policy.test.ts', 'first-screen.test.ts', 'first-chunk.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     // The biometric plugin's ESM build imports without file extensions: let Vite resolve it.
     server: { deps: { inline: [/vant/, /@aparajita\/capacitor-biometric-auth/] } },

@@ -27,7 +27,7 @@ export function buildUnlessAsked(): void {
 /** The stand-in server in this process, serving dist/ in dev mode from a database in a fresh folder. */
 export async function withServer<T>(name: string, body: (server: { url: string; dir: string }) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
-  const server = await startServer({ db: join(dir, 'b.db'), staticDir: 'dist', dev: true, port: 0, log: () => undefined });
+  const server = await startServer({ db: join(dir, 'b.db'), staticDir: 'dist', dev: true, port: Number(process.env.BENCH_PORT ?? 0), log: () => undefined });
   try {
     return await body({ url: server.url, dir });
   } finally {

@@ -19,16 +19,130 @@
     // No location falls back to the guide, which moves a returning visitor straight on to home.
     var fallback = path === '' || path === '/' || path === '/tab/dashtop';
     var home = path === '/tab/dash' || (fallback && ls.getItem('app.p.oldVisiter') === 'true');
-    // Elder mode: its sizes from the first paint; the frame is drawn at the standard sizes, so none.
+    // Elder mode: its sizes from the first paint, the frame's too.
     var elder = ls.getItem('app.p.elderMode') === '1';
     if (elder) document.documentElement.setAttribute('data-elder', '');
     // The scheme (src/shell/scheme.ts): the member's choice, else the phone's, so a dark phone never flashes white.
     var scheme = ls.getItem('app.p.colorScheme');
     var phoneDark = !!(w.matchMedia && w.matchMedia('(prefers-color-scheme: dark)').matches);
     if (scheme === 'dark' || (scheme !== 'light' && phoneDark)) document.documentElement.setAttribute('data-scheme', 'dark');
-    if (!native && !locked && home && !elder) document.documentElement.className += ' start-home';
+    if (!native && !locked && home) {
+      document.documentElement.className += ' start-home';
+      // A member's card on the home keeps its own room (elder mode makes it taller than a visitor's).
+      if (held(ls.getItem('app.p.userId')) && held(ls.getItem('app.p.token'))) document.documentElement.className += ' start-member';
+      var copy = hotCopy(ls.getItem('app.p.hotCopy'));
+      if (copy) document.addEventListener('DOMContentLoaded', function () { drawSlide(copy); });
+    }
   } catch {
     // Storage refused: no frame, the app paints as it mounts.
+  }
+
+  // The home's kept copy (src/screens/products/hotCopy.ts): its first slide, when it is of this build (the document's
+  // <meta name="app-build">) and at most 24 hours old.
+  function hotCopy(text) {
+    if (!text) return null;
+    var meta = document.querySelector('meta[name="app-build"]');
+    var build = meta && meta.getAttribute('content');
+    var c = JSON.parse(text);
+    if (!c || !build || c.build !== build || typeof c.at !== 'number' || !(Date.now() - c.at <= 24 * 3600000) || c.at > Date.now() + 60000) return null;
+    var s = c.slides && c.slides[0];
+    return s && s.productId != null && s.productName != null ? s : null;
+  }
+
+  // The first slide of the home tab as HotCard.vue draws it while its yield stands still, in the frame's room for
+  // the carousel; the app draws the same slide in the same place when it mounts. Text only, never markup.
+  function drawSlide(s) {
+    var room = document.querySelector('#boot-frame .bf-hot');
+    if (!room) return;
+    var el = function (tag, cls, text) {
+      var e = document.createElement(tag);
+      if (cls) e.className = cls;
+      if (text != null) e.textContent = String(text);
+      return e;
+    };
+    var str = function (v) { return v === undefined || v === null ? '' : String(v); };
+    var words = function (parent, text) {
+      var units = wordsOf(str(text));
+      for (var i = 0; i < units.length; i++) parent.appendChild(el('span', 'word', units[i]));
+      return parent;
+    };
+    var card = el('div', 'hot-card');
+    var head = el('div', 'hot-head');
+    var badge = { N: '新手', H: '热销', R: '推荐', C: '精品' }[str(s.productLabel)];
+    if (badge) head.appendChild(el('span', 'hot-badge label-' + str(s.productLabel), badge));
+    head.appendChild(words(el('h2', 'hot-name'), s.productName));
+    card.appendChild(head);
+    var ring = el('div', 'yield-ring');
+    var svg = '<svg class="yield-ring-svg" viewBox="0 0 200 200" aria-hidden="true"><circle cx="100" cy="100" r="88" class="yield-ring-back"></circle>'
+      + '<circle cx="100" cy="100" r="76" class="yield-ring-inner"></circle></svg>';
+    ring.innerHTML = svg;
+    var content = el('div', 'yield-ring-content');
+    var type = str(s.productType);
+    if (type === '0' || type === '1') {
+      var int = type === '0' ? str(s.exportFixed) : str(s.addupGainsInteger);
+      var dec = str(s.addupGainsDecimal).replace(/%/g, '');
+      var n = Number((type === '0' ? int : int + '.' + (dec || '0')).replace(/[,%元+\s]/g, ''));
+      var sign = !isFinite(n) || n === 0 ? '' : n > 0 ? 'gain' : 'loss';
+      var figure = el('div', 'hot-figure' + (sign ? ' ' + sign : ''));
+      if (type === '1' && sign === 'gain') figure.appendChild(el('span', 'hot-int', '+'));
+      figure.appendChild(el('span', 'hot-int', int));
+      if (type === '1') figure.appendChild(el('span', 'hot-dec', '.' + dec));
+      figure.appendChild(el('span', 'hot-pct', '%'));
+      content.appendChild(figure);
+      content.appendChild(el('div', 'hot-caption', type === '0' ? '预期年化收益率' : '累计收益率'));
+    }
+    ring.appendChild(content);
+    card.appendChild(ring);
+    var edges = [s.productEdge1, s.productEdge2, s.productEdge3].filter(function (x) { return x !== undefined && x !== null && x !== ''; }).join('/');
+    card.appendChild(words(el('p', 'hot-edges'), edges));
+    var status = str(s.productStatus);
+    var label = status === '1' ? '立即投资' : { 0: '待售', 2: '售罄', 3: '已结束' }[status] || '';
+    card.appendChild(el('span', 'hot-button' + (status === '1' ? '' : ' inactive'), label));
+    room.className += ' bf-drawn';
+    room.appendChild(card);
+    // The ring grows with its figure as YieldRing.vue's fit() has it: the content's diagonal inside 70 % of it.
+    var inside = card.clientWidth - 48;
+    var size = Math.max(150, Math.min(inside, Math.ceil(Math.sqrt(content.offsetWidth * content.offsetWidth + content.offsetHeight * content.offsetHeight) / 0.7)));
+    if (size > 150) {
+      ring.style.width = size + 'px';
+      ring.style.height = size + 'px';
+    }
+  }
+
+  // A label's break points as src/ui/words.ts finds them, where the engine can (Intl.Segmenter): the name breaks
+  // at the same places as the app's.
+  var FIGURE = /\d{4}-\d{1,2}-\d{1,2}|\d{1,2}:\d{2}(?::\d{2})?(?:-\d{1,2}:\d{2})?|\d{3,4}-\d{3,4}-\d{4}|[+-]?[¥￥]?\d[\d,]*(?:\.\d+)?(?:%|万元|元|份|天|个月|年)?(?:-\d[\d,]*(?:\.\d+)?%?)?/g;
+  var CLOSING = /^(?:(?!\p{Ps})\p{P})+$/u;
+  var OPENING = /^\p{Ps}+$/u;
+  function wordsOf(text) {
+    var seg = w.Intl && Intl.Segmenter ? new Intl.Segmenter('zh', { granularity: 'word' }) : null;
+    var out = [];
+    var words = function (t) {
+      if (!seg) return [t];
+      var list = [];
+      var it = seg.segment(t)[Symbol.iterator]();
+      for (var r = it.next(); !r.done; r = it.next()) {
+        if (list.length && CLOSING.test(r.value.segment)) list[list.length - 1] += r.value.segment;
+        else list.push(r.value.segment);
+      }
+      return list;
+    };
+    var add = function (rest) {
+      if (out.length && rest.length && CLOSING.test(rest[0])) out[out.length - 1] += rest.shift();
+      for (var i = 0; i < rest.length; i++) out.push(rest[i]);
+    };
+    var last = 0;
+    var m;
+    FIGURE.lastIndex = 0;
+    while ((m = FIGURE.exec(text))) {
+      if (m[0] === '') { FIGURE.lastIndex++; continue; }
+      if (m.index > last) add(words(text.slice(last, m.index)));
+      out.push(m[0]);
+      last = m.index + m[0].length;
+    }
+    if (last < text.length) add(words(text.slice(last)));
+    for (var i = out.length - 2; i >= 0; i--) if (OPENING.test(out[i])) out.splice(i, 2, out[i] + out[i + 1]);
+    return out;
   }
 
   // The built document names its entry in <meta name="app-entry"> instead of loading it itself,

@@ -1,5 +1,6 @@
 // Throughput and tail latency of the stand-in server on loopback: the product list and the login.
-// The server runs in its own process. The load comes from wrk when it is on PATH: a Node client tops out
+// The server runs in its own process; so does a bare `node:http` server that answers the product list's very body
+// (taken from the stand-in), measured in the same run, interleaved, so the list's p99 is also given as a ratio to it. The load comes from wrk when it is on PATH: a Node client tops out
 // below the server and would measure itself. Without wrk, a keep-alive Node client does the job.
 // Run: npx tsx bench/server/run.ts [--client wrk|node] [--runs N] [--dev] [--static DIR]
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
@@ -131,18 +132,34 @@ function wrkLoad(wrk: string, dir: string, port: number, c: Case, seconds: numbe
 
 // ---- server ----
 
-/** Starts `server/main.ts` on a free port and resolves with that port once it prints its address. */
-function startChild(db: string, extra: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const main = fileURLToPath(new URL('../../server/main.ts', import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--host', '127.0.0.1', '--db', db, ...extra], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+/**
+ * A bare `node:http` server in its own process that answers every POST with `body` as JSON, with the headers the
+ * stand-in sends: the floor the stand-in's hot path is measured against.
+ */
+function startBare(body: string): Promise<{ child: ChildProcess; port: number }> {
+  const code = `const http = require('node:http');
+const body = Buffer.from(process.env.BARE_BODY, 'utf8');
+const server = http.createServer((req, res) => {
+  const chunks = [];
+  req.on('data', (c) => chunks.push(c));
+  req.on('end', () => {
+    JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(body.length), vary: 'Origin' });
+    res.end(body);
   });
+});
+server.listen(0, '127.0.0.1', () => console.log('http://localhost:' + server.address().port + '/'));`;
+  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, BARE_BODY: body } });
+  return portOf(child);
+}
+
+function portOf(child: ChildProcess): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('server did not start')), 20_000);
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /http:\/\/localhost:(\d+)\//.exec(out);
+      const m = /http:\/\/(?:localhost|127\.0\.0\.1):(\d+)\//.exec(out);
       if (m) {
         clearTimeout(timer);
         child.stdout!.removeAllListeners('data');
@@ -151,6 +168,35 @@ function startChild(db: string, extra: string[]): Promise<{ child: ChildProcess;
       }
     });
     child.once('exit', (c) => reject(new Error(`server exited with ${c}`)));
+  });
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  child.removeAllListeners('exit');
+  if (child.exitCode !== null) return;
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+}
+
+/** Starts `server/main.ts` on a free port and resolves with that port once it prints its address. */
+function startChild(db: string, extra: string[]): Promise<{ child: ChildProcess; port: number }> {
+  const main = fileURLToPath(new URL('../../server/main.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--host', '127.0.0.1', '--db', db, ...extra], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return portOf(child);
+}
+
+/** The answer the stand-in gives to a case, as the bare server will send it. */
+function answerOf(port: number, c: Case): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: c.path, method: 'POST', headers: { ...HEADERS, 'content-length': Buffer.byteLength(c.body) } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (d: Buffer) => chunks.push(d));
+      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    });
+    req.on('error', reject);
+    req.end(c.body);
   });
 }
 
@@ -179,28 +225,43 @@ async function main(): Promise<void> {
 
   const dir = mkdtempSync(join(tmpdir(), 'bench-server-'));
   const { child, port } = await startChild(join(dir, 'bench.db'), serverArgs);
-  const load = (c: Case, seconds: number) => (wrk ? wrkLoad(wrk, dir, port, c, seconds) : nodeLoad(port, c, seconds));
+  const loadAt = (at: number, c: Case, seconds: number) => (wrk ? wrkLoad(wrk, dir, at, c, seconds) : nodeLoad(at, c, seconds));
+  const load = (c: Case, seconds: number) => loadAt(port, c, seconds);
+  const list = CASES[0];
+  const bare = await startBare(await answerOf(port, list));
   try {
     console.log(`stand-in server (own process${serverArgs.length ? `, ${serverArgs.join(' ')}` : ''}) on loopback; `
       + `client: ${wrk ? `wrk (${wrk})` : `Node http keep-alive agent (${wanted === 'node' ? 'asked for' : 'wrk not on PATH'})`}; `
       + `${runs} × ${DURATION_S} s per case after a ${WARMUP_S} s warm-up`);
+    const summary = (all: Figures[]): Figures => ({
+      requests: Math.round(median(all.map((f) => f.requests))), errors: all.reduce((a, f) => a + f.errors, 0),
+      rps: median(all.map((f) => f.rps)), p50: median(all.map((f) => f.p50)), p99: median(all.map((f) => f.p99)),
+    });
     for (const c of CASES) {
+      const withBare = c === list;
       await load(c, WARMUP_S);
+      if (withBare) await loadAt(bare.port, c, WARMUP_S);
       const all: Figures[] = [];
+      const floor: Figures[] = [];
+      const ratios: number[] = [];
       for (let i = 0; i < runs; i++) {
         const f = await load(c, DURATION_S);
         all.push(f);
         if (runs > 1) console.log(line(`  run ${i + 1}`, c, f));
+        if (!withBare) continue;
+        const b = await loadAt(bare.port, c, DURATION_S);
+        floor.push(b);
+        ratios.push(f.p99 / b.p99);
+        if (runs > 1) console.log(line(`  run ${i + 1}, bare node:http`, c, b) + `  p99 ratio ${(f.p99 / b.p99).toFixed(2)}×`);
       }
-      console.log(line(runs > 1 ? `${c.name} (median)` : c.name, c, {
-        requests: Math.round(median(all.map((f) => f.requests))), errors: all.reduce((a, f) => a + f.errors, 0),
-        rps: median(all.map((f) => f.rps)), p50: median(all.map((f) => f.p50)), p99: median(all.map((f) => f.p99)),
-      }));
+      console.log(line(runs > 1 ? `${c.name} (median)` : c.name, c, summary(all)));
+      if (!withBare) continue;
+      console.log(line(runs > 1 ? 'bare node:http, same body (median)' : 'bare node:http, same body', c, summary(floor)));
+      console.log(`  p99 / bare node:http p99: ${median(ratios).toFixed(2)}× (median of ${runs}; runs ${ratios.map((r) => r.toFixed(2)).join(', ')})`);
     }
   } finally {
-    child.removeAllListeners('exit');
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await stop(bare.child);
+    await stop(child);
     rmSync(dir, { recursive: true, force: true });
   }
 }

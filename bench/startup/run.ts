@@ -1,12 +1,16 @@
 // Start-up figures of the production build, on a 360×640 phone, each beside a blank page served by the same
 // server in the same run (interleaved, so both see the same machine load):
-//  - returning visitor (guide seen), navigation start → first paint, → a tab bar visible (the document's frame
+//  - returning visitor (guide seen), with the home's kept copy (`hotCopy`) of this build and without one (a first
+//    launch after the consent), navigation start → first paint, → a tab bar visible (the document's frame
 //    or the app's), → the mounted home tab (the app's own tab bar, not the document's frame), → the first hot
 //    product's name on screen; 4× CPU slowdown, cold and
 //    warm HTTP cache; the blank page's time to its own text the same way;
 //  - the longest main-thread task from the navigation's commit to the hot name on screen (4× CPU, from a trace), and
 //    the blank page's the same way (its first layout of Chinese text loads the system's CJK font, a long task too);
-//  - first-screen JS/CSS (gzip bytes of what was fetched before the hot name showed);
+//  - the first hot product's name as a ratio to the blank page's text, and to the app's own first paint;
+//  - CLS up to the hot name (layout shifts without input, summed);
+//  - the first chunk's JS/CSS gzip (first-screen.ts's startSizes, as the budget test counts), and the bytes fetched
+//    before the hot name showed;
 //  - Lighthouse 12.2.3 mobile: performance score, FCP, LCP, TBT of app and blank page, medians;
 //  - memory: 20 rounds of the four tabs as a logged-in member, DOM nodes, listeners and the heap's late slope (rounds 10–20).
 // Run: npx tsx bench/startup/run.ts   (builds dist/ first unless --no-build; RUNS=n, LH_RUNS=n,
@@ -17,6 +21,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext } from '@playwright/test';
 import { buildUnlessAsked, executablePath, memberKeys, PHONE, preset, QUIET_FLAGS, run, slowCpu, withBrowser, withServer } from '../launch';
 import { counters, slope, tabRound } from './rounds';
+import { startSizes } from '../../first-screen';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const LH_RUNS = Number(process.env.LH_RUNS ?? 5);
@@ -35,6 +40,12 @@ const list = (xs: number[]) => `[${xs.map((x) => Math.round(x)).join(', ')}]`;
 // taken in the frame that paints them.
 const WATCH = `(() => {
   const marks = (window.__marks = {});
+  window.__cls = 0;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput && marks.hotName === undefined) window.__cls += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {}
   const onScreen = (el) => {
     if (!el || getComputedStyle(el).visibility === 'hidden') return false;
     const r = el.getBoundingClientRect();
@@ -67,19 +78,29 @@ interface Visit {
   text?: number;
   js: number;
   css: number;
+  cls: number;
   longest?: { ms: number; what: string };
 }
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A kept copy of the home's first slides for `build`, as the app writes it, made just now. */
+const hotCopy = (build: string) => JSON.stringify({
+  at: Date.now(), build,
+  slides: [{ productId: 'P-BENCH-1', productName: '稳盈180天', productType: '0', exportFixed: '7.2', productLabel: 'H', productStatus: '1', productEdge1: '1000元起投', productEdge2: '180天', productEdge3: '到期还本' }],
+});
+
+/** `copy`: the kept copy every visit starts with; undefined, none (what a visit keeps is dropped before the next). */
+async function phoneContext(browser: Browser, copy?: string): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
-  await context.addInitScript(() => {
+  await context.addInitScript((kept) => {
     // A returning visitor: the guide was seen, the consent given and the elder offer answered; nothing else stored.
     if (location.pathname.endsWith('/') || location.pathname.endsWith('index.html')) {
       localStorage.setItem('app.p.oldVisiter', 'true');
       localStorage.setItem('app.p.privacyConsent', '1');
       localStorage.setItem('app.p.elderModeOffered', '1');
+      if (kept) localStorage.setItem('app.p.hotCopy', kept);
+      else localStorage.removeItem('app.p.hotCopy');
     }
-  });
+  }, copy ?? '');
   await context.addInitScript(WATCH);
   return context;
 }
@@ -141,15 +162,15 @@ async function visit(browser: Browser, context: BrowserContext, url: string, app
       if (path.endsWith('.js')) js += e.encodedBodySize;
       if (path.endsWith('.css')) css += e.encodedBodySize;
     }
-    return { fcp, tabbar: marks.tabbar, mounted: marks.mounted, hotName: marks.hotName, text: marks.text, js, css };
+    return { fcp, tabbar: marks.tabbar, mounted: marks.mounted, hotName: marks.hotName, text: marks.text, js, css, cls: (window as any).__cls ?? 0 };
   }, done);
   await page.close();
   return { ...r, longest: trace ? longestTask(trace) : undefined };
 }
 
 /** A returning visitor's cold start (new context) and warm start (the same context again). */
-async function starts(browser: Browser, url: string, app: boolean): Promise<{ cold: Visit; warm: Visit }> {
-  const context = await phoneContext(browser);
+async function starts(browser: Browser, url: string, app: boolean, copy?: string): Promise<{ cold: Visit; warm: Visit }> {
+  const context = await phoneContext(browser, copy);
   const cold = await visit(browser, context, url, app, true);
   const warm = await visit(browser, context, url, app, false);
   await context.close();
@@ -197,36 +218,46 @@ async function main() {
     const appUrl = url.replace(/\/?$/, '/');
     const blankUrl = appUrl + BLANK;
     await withBrowser(async (browser) => {
+      const build = /<meta name="app-build" content="([^"]*)"/.exec(readFileSync(join('dist', 'index.html'), 'utf8'))?.[1] ?? '';
+      const withCopy: { cold: Visit; warm: Visit }[] = [];
       const app: { cold: Visit; warm: Visit }[] = [];
       const blank: { cold: Visit; warm: Visit }[] = [];
       for (let i = 0; i < RUNS; i++) {
+        withCopy.push(await starts(browser, appUrl, true, hotCopy(build)));
         app.push(await starts(browser, appUrl, true));
         blank.push(await starts(browser, blankUrl, false));
       }
       console.log(`returning visitor, navigation start → … (4× CPU, median of ${RUNS}, interleaved with a blank page)`);
       for (const kind of ['cold', 'warm'] as const) {
-        const a = app.map((r) => r[kind]);
         const b = blank.map((r) => r[kind]);
         const blankText = median(b.map((v) => v.text ?? NaN));
-        const mounted = median(a.map((v) => v.mounted ?? NaN));
-        const tabbar = median(a.map((v) => v.tabbar ?? NaN));
-        console.log(` ${kind} cache:`);
-        console.log(`  first paint                 ${ms(median(a.map((v) => v.fcp)))}  ${list(a.map((v) => v.fcp))}`);
-        console.log(`  tab bar visible (any)       ${ms(tabbar)}  ${list(a.map((v) => v.tabbar ?? NaN))}`);
-        console.log(`  home tab mounted (tab bar)  ${ms(mounted)}  ${list(a.map((v) => v.mounted ?? NaN))}`);
-        console.log(`  first hot product's name    ${ms(median(a.map((v) => v.hotName ?? NaN)))}  ${list(a.map((v) => v.hotName ?? NaN))}`);
-        console.log(`  blank page, its own text    ${ms(blankText)}  ${list(b.map((v) => v.text ?? NaN))}`);
-        console.log(`  tab bar visible / blank     ${(tabbar / blankText).toFixed(2)}×`);
-        console.log(`  mounted tab bar / blank     ${(mounted / blankText).toFixed(2)}×`);
+        console.log(` ${kind} cache (blank page, its own text: ${ms(blankText)}  ${list(b.map((v) => v.text ?? NaN))}):`);
+        for (const [name, runs] of [['from the kept copy', withCopy], ['without a copy', app]] as const) {
+          const a = runs.map((r) => r[kind]);
+          const mounted = median(a.map((v) => v.mounted ?? NaN));
+          const tabbar = median(a.map((v) => v.tabbar ?? NaN));
+          const fcp = median(a.map((v) => v.fcp));
+          const hot = median(a.map((v) => v.hotName ?? NaN));
+          console.log(`  ${name}:`);
+          console.log(`   first paint                 ${ms(fcp)}  ${list(a.map((v) => v.fcp))}`);
+          console.log(`   tab bar visible (any)       ${ms(tabbar)}  ${list(a.map((v) => v.tabbar ?? NaN))}`);
+          console.log(`   home tab mounted (tab bar)  ${ms(mounted)}  ${list(a.map((v) => v.mounted ?? NaN))}`);
+          console.log(`   first hot product's name    ${ms(hot)}  ${list(a.map((v) => v.hotName ?? NaN))}`);
+          console.log(`   hot name / blank            ${(hot / blankText).toFixed(2)}×, hot name / first paint ${(hot / fcp).toFixed(2)}×`);
+          console.log(`   tab bar visible / blank     ${(tabbar / blankText).toFixed(2)}×, mounted tab bar / blank ${(mounted / blankText).toFixed(2)}×`);
+          console.log(`   CLS up to the hot name      median ${median(a.map((v) => v.cls)).toFixed(3)}, worst ${Math.max(...a.map((v) => v.cls)).toFixed(3)}`);
+        }
       }
-      for (const [name, runs] of [['app', app], ['blank page', blank]] as const) {
+      for (const [name, runs] of [['app, from the copy', withCopy], ['app, without a copy', app], ['blank page', blank]] as const) {
         const longest = runs.map((r) => r.cold.longest!);
         const worst = longest.reduce((x, y) => (y.ms > x.ms ? y : x));
-        console.log(`longest main-thread task at start, ${name} (4× CPU, cold, after the navigation's commit): median ${ms(median(longest.map((l) => l.ms)))}, worst ${ms(worst.ms)}  ${list(longest.map((l) => l.ms))}`);
+        console.log(`longest main-thread task before the hot name, ${name} (4× CPU, cold, after the navigation's commit): median ${ms(median(longest.map((l) => l.ms)))}, worst ${ms(worst.ms)}  ${list(longest.map((l) => l.ms))}`);
         console.log(`  the worst one mostly: ${worst.what}`);
       }
       const last = app.at(-1)!.cold;
-      console.log(`first-screen JS: ${(last.js / 1024).toFixed(1)} KB gzip, CSS: ${(last.css / 1024).toFixed(1)} KB gzip`);
+      const first = startSizes('dist');
+      console.log(`first chunk (the entry and the files the document preloads, zlib gzip): JS ${(first.js / 1024).toFixed(1)} KB, CSS ${(first.css / 1024).toFixed(1)} KB`);
+      console.log(`fetched before the hot name, without a copy (the server's encoding, the files after the first frame included): JS ${(last.js / 1024).toFixed(1)} KB, CSS ${(last.css / 1024).toFixed(1)} KB`);
 
       if (!process.argv.includes('--no-memory')) {
         const m = await memory(browser, appUrl);

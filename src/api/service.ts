@@ -2,7 +2,6 @@ import type { Env } from '../settings-types';
 import type { Pipeline } from '../shell/pipeline';
 import { OPERATIONS, type Operations } from './operations';
 import type { BodyHandler, Failure, OperationDef, PendingReply, Reply, ReplyHandler, RequestConfig } from './types';
-import { copyData } from '../shell/data';
 
 type ReqOf<D> = D extends OperationDef<infer Req, any> ? Req : never;
 type AnsOf<D> = D extends OperationDef<any, infer Ans> ? Ans : never;
@@ -118,7 +117,8 @@ export function createAppService(deps: ServiceDeps): AppService {
           if (o.kind === 'failed') return { failure: o.failure };
           if (o.kind === 'taken' && o.dropped) return 'dropped';
           if (o.kind === 'taken') return () => ({ body: () => undefined, reply: (h: ReplyHandler<any>) => h() });
-          const canned = await demoBody(def, req);
+          // The copying comes with the demo bodies, not with the start.
+          const [canned, { copyData }] = await Promise.all([demoBody(def, req), import('../shell/data')]);
           const copy = canned === undefined ? {} : copyData(canned);
           return () => ({ body: () => undefined, reply: (h: ReplyHandler<any>) => h(copy) });
         });

@@ -3,7 +3,6 @@
 import { settings } from '../settings';
 import { createBackDispatcher, createSignal, documentReady } from './backbutton';
 import type { BiometricOutcome, Platform, WechatShareMessage } from './ports';
-import { linkShare } from './share';
 import { createWebNetwork } from './network.web';
 import { createWebTextSize } from './textZoom.web';
 
@@ -137,9 +136,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     },
     wechat: {
       register: (appId) => reportCall('wechatRegister', [appId]),
-      share(message: WechatShareMessage) {
+      // The card's code comes with the first share, not with the start.
+      async share(message: WechatShareMessage) {
+        const { linkShare } = await import('./share');
         reportCall('wechatShare', [linkShare(message)]);
-        return Promise.reject(new Error('WeChat is not available in a browser'));
+        throw new Error('WeChat is not available in a browser');
       },
     },
     analytics: {

@@ -1,4 +1,4 @@
-import { dialogOpen } from '../ui/focusTrap';
+import { dialogOpen } from '../ui/dialogStack';
 
 // Where a member arrives: each screen names itself in the document's title and takes the focus on its
 // heading, so a screen reader starts at the top of the new screen and not on the one left behind.

@@ -60,6 +60,11 @@ export interface Ui {
   confirm(message: string, title?: string, okText?: string, cancelText?: string): Promise<boolean>;
   /** A popup with its own buttons; resolves with the index of the button pressed. */
   popup(options: PopupOptions): Promise<number>;
+  /**
+   * Until the returned release is called, the requests sent draw no loading overlay: the screen shows a loading
+   * state of its own (the home's kept copy), which the overlay would cover.
+   */
+  quietLoading(): () => void;
 }
 
 /** Timers owned by a screen: all of them are cleared when the screen is left. */

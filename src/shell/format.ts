@@ -25,16 +25,10 @@ export function changeTwoDecimal(value: unknown): number | false {
   return Math.round((value as number) * 100) / 100;
 }
 
-/**
- * How a signed figure is read: "gain" above zero (red), "loss" below (green), '' at zero or when it is
- * no number. Chinese members read red as up; the sign is written too, so colour is never the only cue.
- */
-export function gainClass(value: unknown): 'gain' | 'loss' | '' {
-  if (value === undefined || value === null) return '';
-  const n = Number(String(value).replace(/[,%元+\s]/g, ''));
-  if (!Number.isFinite(n) || n === 0) return '';
-  return n > 0 ? 'gain' : 'loss';
-}
+// How a signed figure is read sits with the amounts (the home's first screen uses it, and not the rest of this file).
+import { gainClass } from './money';
+
+export { gainClass };
 
 /** A gain written with its "+" (a loss keeps its "-" as received), so the colour is never the only cue. */
 export function withSign(text: string): string {

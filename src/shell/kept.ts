@@ -1,7 +1,7 @@
 // Last answers of the money screens, kept per member in the protected store (Keychain/Keystore on
 // phones), so a relaunch shows them at once, dated. Every sign-out and change of member empties them.
 import type { ProtectedStore } from './stores';
-import { K_KEPT_ACCOUNT, K_KEPT_HOLDING, K_KEPT_REDEEM, K_KEPT_TOUZI, K_KEPT_WALLET } from './keys';
+import { KEPT_KEYS, K_KEPT_REDEEM } from './keys';
 
 export interface Copy<T> {
   /** When the answer arrived (ms). */
@@ -15,7 +15,7 @@ interface Shelf {
   parts: Record<string, Copy<unknown>>;
 }
 
-export const KEPT_KEYS = [K_KEPT_ACCOUNT, K_KEPT_TOUZI, K_KEPT_WALLET, K_KEPT_HOLDING] as const;
+export { KEPT_KEYS };
 // The redemption's promise is kept on the same shelves, and emptied with the member (signOut.ts).
 export type KeptKey = (typeof KEPT_KEYS)[number] | typeof K_KEPT_REDEEM;
 

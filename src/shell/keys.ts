@@ -39,6 +39,10 @@ export const K_COLOR_SCHEME = 'colorScheme'; // P: "system" | "light" | "dark", 
 // "1" the member's amounts show as "****", "0" or absent they show; per device. Written by the eye on the
 // account overview's head.
 export const K_HIDE_AMOUNTS = 'hideAmounts'; // P
+// The home's first slides as last answered, with the time and the build (src/screens/products/hotCopy.ts): public
+// product data only (id, name, yield, badge, button, selling points), drawn at the next start before any request,
+// by the home tab and, in a browser, by public/boot-mark.js; no one's, so a sign-out keeps it.
+export const K_HOT_COPY = 'hotCopy'; // P JSON { at, build, slides: [...] }
 export const K_SHOWPOP = 'showpop'; // P: "1" while the update popup is open
 export const K_CANCEL_UPDATE_TIME = 'cancelUpdateVersionTime'; // P: ms of the last "稍后再说"
 
@@ -93,6 +97,8 @@ export const K_KEPT_ACCOUNT = 'keptAccount'; // S: the overview's assets record,
 export const K_KEPT_TOUZI = 'keptTouzi'; // S: first page of the investments, part "0" fixed / "1" floating
 export const K_KEPT_WALLET = 'keptWallet'; // S: the wallet answer, part ''
 export const K_KEPT_HOLDING = 'keptHolding'; // S: a holding's shares and net values, part = order id
+// The shelves of the kept copies (kept.ts), emptied with the member (signOut.ts).
+export const KEPT_KEYS = [K_KEPT_ACCOUNT, K_KEPT_TOUZI, K_KEPT_WALLET, K_KEPT_HOLDING] as const;
 // What an accepted redemption promised ({ dayPlan, timeEnd }: processing day, revocable until), part = order id;
 // written by the investment detail on the acceptance, emptied at every sign-out.
 export const K_KEPT_REDEEM = 'keptRedeem'; // S

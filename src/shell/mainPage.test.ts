@@ -54,9 +54,11 @@ function mount(location: string, persisted: Record<string, string> = {}, setting
   return { ...mounted, el, calls, back, stores, host, platform, sent, launchHides };
 }
 
+// The dialogs' code comes when they are first shown: a settled page has it, and has drawn them.
 const settle = async () => {
   for (let i = 0; i < 5; i++) {
     await new Promise((r) => setTimeout(r, 0));
+    await vi.dynamicImportSettled();
     await nextTick();
   }
 };
@@ -269,7 +271,7 @@ describe('version-update popup', () => {
     const m = open('#/tab/account');
     await settle();
     update(m, { versionupdate: '3.5.0', desc1: '更快', desc2: ' ', desc3: '更稳', force: '0', url: 'http://dl' });
-    await nextTick();
+    await settle();
     expect(text(m)).toBe('{发现新版本3.5.0}新增功能更快更稳稍后再说马上更新');
     expect(m.el.querySelector('.update-popup .popup-title')).toBeNull();
   });
@@ -278,11 +280,11 @@ describe('version-update popup', () => {
     const m = open('#/tab/account');
     await settle();
     update(m, { versionupdate: '3.5.0', desc1: '旧' });
-    await nextTick();
+    await settle();
     // The start-up empties the mark, so an answer after it opens the popup again.
     m.stores.persisted.set('showpop', '');
     update(m, { versionupdate: '3.6.0', desc1: '新' });
-    await nextTick();
+    await settle();
     expect(text(m)).toBe('{发现新版本3.6.0}新增功能新稍后再说马上更新');
   });
 
@@ -292,7 +294,7 @@ describe('version-update popup', () => {
     await vi.waitFor(() => expect(m.main.router.currentRoute.value.path).toBe('/tab/other'));
     await settle();
     update(m, { versionupdate: '3.5.0', force: '1' });
-    await nextTick();
+    await settle();
     m.back.dispatch();
     await nextTick();
     expect(text(m)).toBeNull();
@@ -313,7 +315,7 @@ describe('version-update popup', () => {
     const m = open('#/tab/account');
     await settle();
     update(m, { versionupdate: '3.5.0', force });
-    await nextTick();
+    await settle();
     press(m, '稍后再说');
     expect(m.stores.persisted.get('showpop')).toBe('');
     expect(m.host.reloadMain).toHaveBeenCalledOnce();
@@ -325,9 +327,9 @@ describe('version-update popup', () => {
     const m = open('#/tab/account');
     await settle();
     update(m, { versionupdate: '3.5.0', force: 1, url: 'https://dl.example/app' });
-    await nextTick();
+    await settle();
     press(m, '马上更新');
-    await nextTick();
+    await settle();
     expect(m.platform.openUrl).toHaveBeenCalledWith('https://dl.example/app');
     expect(m.host.reloadMain).not.toHaveBeenCalled();
     expect(m.stores.persisted.get('showpop')).toBe('');
@@ -339,16 +341,16 @@ describe('version-update popup', () => {
     const m = open('#/tab/account');
     await settle();
     update(m, { versionupdate: '3.5.0', force: 1, url });
-    await nextTick();
+    await settle();
     press(m, '马上更新');
-    await nextTick();
+    await settle();
     expect(m.platform.openUrl).not.toHaveBeenCalled();
     expect(text(m)).toBe('{发现新版本3.5.0}新增功能下载地址无效稍后再说马上更新');
     expect(m.stores.persisted.get('showpop')).toBe('1');
     // A later answer's popup starts without the refusal.
     m.stores.persisted.set('showpop', '');
     update(m, { versionupdate: '3.6.0', url: 'https://dl.example/app' });
-    await nextTick();
+    await settle();
     expect(text(m)).toBe('{发现新版本3.6.0}新增功能稍后再说马上更新');
   });
 });

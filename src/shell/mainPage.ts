@@ -8,19 +8,16 @@ import type { Navigation, PopupOptions, Ui } from './context-types';
 import { createPipeline, type Pipeline, type VersionUpdate } from './pipeline';
 import { createAppService, postThroughPipeline, type AppService } from '../api/service';
 import { defaultSend, type Send } from '../api/transport';
-import { FALLBACK_LOCATION, STATES, locationOf, routePath, stateByName } from './states';
-import { createBackPolicy, returnPathStep, type BackDeps } from './back';
+import { FALLBACK_LOCATION, STATES, loadScreens, locationOf, routePath, stateByName } from './states';
+import type { BackDeps } from './back';
 import { lockIsOn, onResume } from './resume';
 import { memberLeft } from './signOut';
-import { openableDownload } from './downloadUrl';
-import { handOver } from './loginReturn';
 import { toast } from './basics';
-import { toastSp } from '../ui/toastSp';
-import { formatTime, forMM, formatUserName, getdays } from './format';
 import { K_CANCEL_UPDATE_TIME, K_OLD_VISITER, K_PRIVACY_CONSENT, K_SHOWPOP } from './keys';
 import { firstScreenShown } from './bootFrame';
 import { nextTask, whenIdle } from './tasks';
 import { toastService } from '../platform/toast';
+import { loadIcons } from '../ui/icons';
 import { createUiState, type UiState } from '../ui/uiState';
 import { isSecureState, showSecure } from './privacy';
 import { arrive } from './arrive';
@@ -29,7 +26,6 @@ import { colorScheme, type ColorScheme } from './scheme';
 import { amountMask, type AmountMask } from './amountMask';
 import MainApp from './MainApp.vue';
 import TabLayout from './TabLayout.vue';
-import Placeholder from './Placeholder.vue';
 
 export interface HostControls {
   gestureSet(): void;
@@ -53,7 +49,7 @@ export interface MainPage {
   events: { on(event: string, fn: () => void): void; emit(event: string): void };
   /** Platform name for the `plat` header. */
   plat: { name: string };
-  formatters: Partial<{ formatTime: typeof formatTime; forMM: typeof forMM; formatUserName: typeof formatUserName; getdays: typeof getdays }>;
+  formatters: Partial<Pick<typeof import('./format'), 'formatTime' | 'forMM' | 'formatUserName' | 'getdays'>>;
   TEST: boolean;
   post(path: string, body: unknown): ReturnType<typeof postThroughPipeline>;
   /** The first launch's question: the user agreement and the privacy policy. */
@@ -92,7 +88,7 @@ const HOME_STATE = 'tab.dash';
 function buildRoutes(passGuide: () => boolean): RouteRecordRaw[] {
   const screen = (name: string) => {
     const st = stateByName(name)!;
-    return st.load ?? (() => Promise.resolve({ default: Placeholder }));
+    return st.load ?? (() => import('./Placeholder.vue'));
   };
   const meta = (name: string) => {
     const st = stateByName(name)!;
@@ -175,6 +171,8 @@ export function mountMainPage(el: Element, deps: {
   };
   const releases: (() => void)[] = [];
 
+  // Screens holding the overlay off (Ui.quietLoading).
+  let quiet = 0;
   let popupSeq = 0;
   // Back-button registrations of the popups still open, released with the page.
   const openPopups = new Set<() => void>();
@@ -197,7 +195,8 @@ export function mountMainPage(el: Element, deps: {
 
   const ui: Ui = {
     toast,
-    toastSp,
+    // Its code comes with its first message: no start shows one.
+    toastSp: (message) => void import('../ui/toastSp').then((m) => m.toastSp(message), () => toast(message)),
     async alert(message, title, okText) {
       await popup({ title, message, buttons: [{ text: okText ?? '确定', primary: true }] });
     },
@@ -206,6 +205,14 @@ export function mountMainPage(el: Element, deps: {
       return i === 1;
     },
     popup,
+    quietLoading() {
+      quiet += 1;
+      let held = true;
+      return () => {
+        if (held) quiet -= 1;
+        held = false;
+      };
+    },
   };
 
   const plat = { name: '' };
@@ -233,7 +240,7 @@ export function mountMainPage(el: Element, deps: {
       void router.replace(to);
     },
     back() {
-      returnPathStep(backDeps);
+      void loadBack().then(({ returnPathStep }) => returnPathStep(backDeps));
     },
     location,
     gestureSet: () => host.gestureSet(),
@@ -250,6 +257,10 @@ export function mountMainPage(el: Element, deps: {
     openAccount: () => nav.go('tab.account'),
     setTimeout: setPageTimeout,
   };
+
+  // The back rules: their code comes after the first frame (see the platform's steps below).
+  let backCode: Promise<typeof import('./back')> | undefined;
+  const loadBack = () => (backCode ??= import('./back'));
 
   let updateRelease: (() => void) | undefined;
   function closeUpdate() {
@@ -282,8 +293,13 @@ export function mountMainPage(el: Element, deps: {
     // An expired login is a sign-out on the phone too; the number stays for the login form.
     openLogin: () => {
       memberLeft(stores, { keepPhone: true });
-      handOver(stores.run, location());
-      nav.go('login');
+      const from = location();
+      // The hand-over's code comes with the first expired login, not with the start.
+      void import('./loginReturn').then(({ handOver }) => {
+        if (disposed) return;
+        handOver(stores.run, from);
+        nav.go('login');
+      });
     },
     showUpdatePopup: (update: VersionUpdate) => {
       uiState.update = update;
@@ -297,7 +313,7 @@ export function mountMainPage(el: Element, deps: {
 
   let loadingRelease: (() => void) | undefined;
   events.on('loading:show', () => {
-    if (uiState.loading) return;
+    if (uiState.loading || quiet > 0) return;
     uiState.loading = true;
     loadingRelease = platform.backButton.register(BACK_PRIORITY.loading, () => events.emit('loading:hide'));
   });
@@ -381,14 +397,19 @@ export function mountMainPage(el: Element, deps: {
       host.reloadMain();
     },
     updateNow() {
-      const url = openableDownload(uiState.update?.url);
-      if (!url) {
-        uiState.updateRefused = true;
-        return;
-      }
-      closeUpdate();
-      stores.persisted.set(K_SHOWPOP, '');
-      platform.openUrl(url);
+      // The check comes with the popup's first "马上更新", not with the start.
+      const update = uiState.update;
+      void import('./downloadUrl').then(({ openableDownload }) => {
+        if (disposed || uiState.update !== update) return;
+        const url = openableDownload(update?.url);
+        if (!url) {
+          uiState.updateRefused = true;
+          return;
+        }
+        closeUpdate();
+        stores.persisted.set(K_SHOWPOP, '');
+        platform.openUrl(url);
+      });
     },
   };
 
@@ -415,8 +436,16 @@ export function mountMainPage(el: Element, deps: {
     if (firstDrawn || disposed) return;
     firstDrawn = true;
     firstScreenShown(() => platform.hideLaunchScreen?.());
-    // A failure toast must show even when the network is gone.
-    whenIdle(() => toastService.prefetch());
+    // A failure toast must show even when the network is gone; the other screens' loaders and icons are at hand
+    // before they open.
+    whenIdle(() => {
+      toastService.prefetch();
+      // Shown without the network (the bar) or at any time (a dialog): their code must be here before that.
+      void import('../ui/OfflineBar.vue').catch(() => undefined);
+      void import('../ui/PopupHost.vue').catch(() => undefined);
+      void loadScreens().catch(() => undefined);
+      void loadIcons();
+    });
   };
   router.afterEach((to) => {
     if (firstDrawn || (to.name === GUIDE_STATE && guideMovesOn)) return;
@@ -462,10 +491,15 @@ export function mountMainPage(el: Element, deps: {
     sdksStarted = consented();
     if (sdksStarted) startWechat();
     if (!settings.TEST && (platform.name === 'ios' || platform.name === 'android')) plat.name = platform.name;
-    const policy = createBackPolicy(backDeps);
-    releases.push(platform.backButton.register(BACK_PRIORITY.policy, () => policy.press()));
+    // The back policy's code is fetched with the platform's steps, not in the start's files.
+    let policy: { press(): void } | undefined;
+    void loadBack().then(({ createBackPolicy }) => (policy = createBackPolicy(backDeps)), () => undefined);
+    releases.push(platform.backButton.register(BACK_PRIORITY.policy, () => policy?.press()));
     if (sdksStarted) startAnalytics();
-    Object.assign(main.formatters, { formatTime, forMM, formatUserName, getdays });
+    // Not in the start's files: no screen of a start reads them.
+    void import('./format').then(({ formatTime, forMM, formatUserName, getdays }) => {
+      if (!disposed) Object.assign(main.formatters, { formatTime, forMM, formatUserName, getdays });
+    }, () => undefined);
     stores.persisted.set(K_SHOWPOP, '');
     stepsDone();
   });

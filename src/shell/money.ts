@@ -119,3 +119,14 @@ export function signedPercent(value: number | null | undefined): string {
   if (Number(fixed) === 0) return '0.00%';
   return `${value > 0 ? '+' : '-'}${fixed}%`;
 }
+
+/**
+ * How a signed figure is read: "gain" above zero (red), "loss" below (green), '' at zero or when it is
+ * no number. Chinese members read red as up; the sign is written too, so colour is never the only cue.
+ */
+export function gainClass(value: unknown): 'gain' | 'loss' | '' {
+  if (value === undefined || value === null) return '';
+  const n = Number(String(value).replace(/[,%元+\s]/g, ''));
+  if (!Number.isFinite(n) || n === 0) return '';
+  return n > 0 ? 'gain' : 'loss';
+}

@@ -32,6 +32,7 @@ const KEYS: Record<string, [Store, Holds, string?]> = {
   locationurl: ['P', 'device'], stateflag: ['P', 'device'], stateflagnumber: ['P', 'device'],
   oldVisiter: ['P', 'device'], privacyConsent: ['P', 'device'], elderMode: ['P', 'device'], elderModeOffered: ['P', 'device'], colorScheme: ['P', 'device'],
   hideAmounts: ['P', 'device', 'a choice of the device\'s, no figure'],
+  hotCopy: ['P', 'device', 'public product data of the home\'s first slides, no member\'s'],
   showpop: ['P', 'device'], cancelUpdateVersionTime: ['P', 'device'], buyingId: ['P', 'device'], backPr: ['P', 'device'],
   hotlist: ['R', 'device'], hotlistlogtime: ['R', 'device'], hotlistlog: ['R', 'device'], newimgarr: ['R', 'device'],
   catalogue: ['R', 'device'],

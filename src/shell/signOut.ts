@@ -2,11 +2,10 @@
 // change of member empties it, so the next person holding the phone finds none of it.
 import type { PersistedStore, Stores } from './stores';
 import {
-  K_BIOMETRIC, K_CURTIXIAN, K_GESTURE_CLOSE1, K_GESTURE_FAILS, K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH,
+  KEPT_KEYS, K_BIOMETRIC, K_CURTIXIAN, K_GESTURE_CLOSE1, K_GESTURE_FAILS, K_GESTURE_PWD, K_GESTURE_SET1, K_GESTURE_SWITCH,
   K_KEPT_REDEEM, K_PAY_ORDER_ID, K_PAY_PLAT_ORDER_ID, K_PHONE, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME, K_WITHDRAW_MONEY,
   R_AREA_REC, R_INPUT_OWNER, R_INPUT_REC, R_LAST_IDENTIFY_CODE, R_LAST_LOGIN_PWD, R_LAST_PHONE, R_PROCESS, R_RECEIPT,
 } from './keys';
-import { KEPT_KEYS } from './kept';
 
 /**
  * Every key a sign-out empties, by store, with the text a persisted key is left with (the lock's keys read

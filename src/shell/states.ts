@@ -9,56 +9,74 @@ export interface StateDef {
   view: View;
   /** Whether the tab bar shows; whole-page states have none. */
   tabbar: boolean;
-  controller: string;
   title: string;
   /** The screen; states without one show a placeholder with their title. */
   load?: () => Promise<{ default: Component }>;
 }
 
-const s = (name: string, url: string, view: View, tabbar: boolean, controller: string, title: string,
-  load?: StateDef['load']): StateDef => ({ name, url, view, tabbar, controller, title, load });
+const s = (name: string, url: string, view: View, tabbar: boolean, title: string,
+  load?: StateDef['load']): StateDef => ({ name, url, view, tabbar, title, load });
+
+/**
+ * The screen of a state other than the start's (the home tab, the guide): its loader sits in screens.ts, fetched
+ * with the first such screen or after the first frame, so the start carries neither the loaders nor their lists
+ * of files.
+ */
+function later(name: string): StateDef['load'] {
+  return () => loadScreens().then((m) => m.SCREENS[name]());
+}
+
+let screens: Promise<typeof import('./screens')> | undefined;
+/** The loaders of the other screens, fetched once (again after a failure). */
+export function loadScreens(): Promise<typeof import('./screens')> {
+  screens ??= import('./screens').catch((e: unknown) => {
+    screens = undefined;
+    throw e;
+  });
+  return screens;
+}
 
 export const STATES: StateDef[] = [
-  s('tab.dashtop', '/tab/dashtop', 'tab1', false, 'DashtopCtrl', '', () => import('../screens/products/Dashtop.vue')),
-  s('tab.dash', '/tab/dash', 'tab1', true, 'DashCtrl', '首页', () => import('../screens/products/Dash.vue')),
-  s('tab.product', '/tab/product/{type}', 'tab2', true, 'ProductCtrl', '理财', () => import('../screens/products/Product.vue')),
-  s('tab.productDetail', '/tab/productDetail/:id', 'tab2', false, 'ProductDetailCtrl', '产品详情', () => import('../screens/products/ProductDetail.vue')),
-  s('tab.productDetail2', '/tab/productDetail2/:id', 'tab2', false, 'ProductDetailCtrl', '产品详情', () => import('../screens/products/ProductDetail.vue')),
-  s('tab.activityDetail', '/tab/activityDetail/:id/:url', 'tab2', false, 'activityDetailCtrl', '活动详情', () => import('../screens/products/ActivityDetail.vue')),
-  s('tab.yugaoDetail', '/tab/yugaoDetail/:id', 'tab2', false, 'yugaoDetailCtrl', '预告详情', () => import('../screens/products/YugaoDetail.vue')),
-  s('tab.productBuy', '/tab/productBuy/:id', 'tab2', false, 'ProductBuyCtrl', '确认投资', () => import('../screens/purchase/ProductBuy.vue')),
-  s('tab.productPay', '/tab/productPay/:orderId/:type/:payPlat', 'tab2', false, 'ProductPayCtrl', '支付验证', () => import('../screens/purchase/ProductPay.vue')),
-  s('tab.processing', '/tab/processing/:orderId/:type/:payPlat', 'tab2', false, 'PayprocessingCtrl', '订单处理', () => import('../screens/purchase/Payprocessing.vue')),
-  s('tab.paySuccess', '/tab/paySuccess', 'tab2', false, 'PaySuccessCtrl', '支付成功', () => import('../screens/purchase/PaySuccess.vue')),
-  s('tab.account', '/tab/account', 'tab4', true, 'AccountCtrl', '我的账户', () => import('../screens/account/Account.vue')),
-  s('tab.accountTouzi', '/tab/accountTouzi/:type', 'tab4', true, 'AccountTouziCtrl', '我的投资', () => import('../screens/account/AccountTouzi.vue')),
-  s('tab.accountTouziDetail', '/tab/accountTouziDetail/:orderId', 'tab4', false, 'AccountTouziDetailCtrl', '订单详情', () => import('../screens/account/AccountTouziDetail.vue')),
-  s('tab.accountProduct1HistoryTouzi', '/tab/accountProduct1HistoryTouzi', 'tab4', true, 'accountProfit', '历史投资记录', () => import('../screens/account/AccountProfit.vue')),
-  s('tab.accountInvitation', '/tab/accountInvitation', 'tab4', true, 'AccountInvitationCtrl', '邀请', () => import('../screens/account/AccountInvitation.vue')),
-  s('tab.accountDaijinquan', '/tab/accountDaijinquan', 'tab4', false, 'AccountDaijinquanCtrl', '我的代金券', () => import('../screens/account/AccountDaijinquan.vue')),
-  s('tab.accountQianbao', '/tab/accountQianbao', 'tab4', true, 'AccountQianbaoCtrl', '我的钱包', () => import('../screens/account/AccountQianbao.vue')),
-  s('tab.accountWithdraw', '/tab/accountWithdraw', 'tab4', true, 'AccountWithdrawCtrl', '提现', () => import('../screens/account/AccountWithdraw.vue')),
-  s('tab.accountWithdraw1', '/tab/accountWithdraw1', 'tab4', true, 'AccountWithdraw1Ctrl', '提现', () => import('../screens/account/AccountWithdraw1.vue')),
-  s('tab.accountWithdrawSuccess', '/tab/accountWithdrawSuccess', 'tab4', true, 'AccountWithdrawsuccessCtrl', '提现成功', () => import('../screens/account/AccountWithdrawSuccess.vue')),
-  s('tab.accountBankcard', '/tab/accountBankcard', 'tab4', false, 'AccountBankcardCtrl', '我的银行卡', () => import('../screens/membership/AccountBankcard.vue')),
-  s('tab.accountBankcardAdd', '/tab/accountBankcardAdd', 'tab4', false, 'AccountBankcardAddCtrl', '我的银行卡', () => import('../screens/membership/AccountBankcardAdd.vue')),
-  s('tab.other', '/tab/other', 'tab5', true, 'OtherCtrl', '更多', () => import('../screens/more/Other.vue')),
-  s('tab.otherFeedback', '/tab/otherFeedback', 'tab5', false, 'OtherFeedbackCtrl', '意见反馈', () => import('../screens/more/OtherFeedback.vue')),
-  s('tab.otherAbout', '/tab/otherAbout', 'tab5', false, 'OtherAboutCtrl', '关于我们', () => import('../screens/more/OtherAbout.vue')),
-  s('tab.otherHelp', '/tab/otherHelp', 'tab5', false, 'OtherHelpCtrl', '帮助中心', () => import('../screens/more/OtherHelp.vue')),
-  s('tab.accountSet', '/tab/accountSet', 'tab5', false, 'AccountSetCtrl', '账户设置', () => import('../screens/membership/AccountSet.vue')),
-  s('tab.accountSetPhone', '/tab/accountSetPhone', 'tab5', true, 'AccountSetPhoneCtrl', '修改注册手机号', () => import('../screens/membership/AccountSetPhone.vue')),
-  s('tab.accountModifyLoginPwd', '/tab/accountModifyLoginPwd', 'tab5', false, 'AccountModifyLoginPwdCtrl', '修改登录密码', () => import('../screens/membership/AccountModifyLoginPwd.vue')),
-  s('tab.accountModifyTradPwd', '/tab/accountModifyTradPwd', 'tab5', false, 'AccountModifyTradPwdCtrl', '修改交易密码', () => import('../screens/membership/AccountModifyTradPwd.vue')),
-  s('tab.accountFindTradPwd', '/tab/accountFindTradPwd', 'tab5', false, 'AccountFindTradPwdCtrl', '找回交易密码', () => import('../screens/membership/AccountFindTradPwd.vue')),
-  s('tab.accountSetTradePasswd', '/tab/accountSetTradePasswd', 'tab5', false, 'AccountSetTradePasswdCtrl', '设置交易密码', () => import('../screens/membership/AccountSetTradePasswd.vue')),
-  s('tab.accountTouziDetailChicang', '/tab/accountTouziDetailChicang/:productCode/:productName/:orderId', 'tab5', false, 'AccountTouziDetailChicangCtrl', '持仓明细', () => import('../screens/account/AccountTouziDetailChicang.vue')),
-  s('tab.accountShuhuiDetail', '/tab/accountShuhuiDetail/:productCode/:productName/:orderId', 'tab5', false, 'AccountShuhuiDetailCtrl', '赎回明细', () => import('../screens/account/AccountShuhuiDetail.vue')),
-  s('login', '/login', 'page', false, 'LoginCtrl', '登录Ondrel', () => import('../screens/membership/Login.vue')),
-  s('accountSetReg1', '/accountSetReg1', 'page', false, 'AccountSetReg1Ctrl', '注册Ondrel', () => import('../screens/membership/AccountSetReg1.vue')),
-  s('accountSetReg2', '/accountSetReg2', 'page', false, 'AccountSetReg2Ctrl', '注册Ondrel', () => import('../screens/membership/AccountSetReg2.vue')),
-  s('accountForgetLoginPwd', '/accountForgetLoginPwd', 'page', false, 'AccountForgetLoginPwd', '找回密码', () => import('../screens/membership/AccountForgetLoginPwd.vue')),
-  s('onemin', '/onemin', 'page', false, 'oneminCtrl', '了解Ondrel', () => import('../screens/more/Onemin.vue')),
+  s('tab.dashtop', '/tab/dashtop', 'tab1', false, '', () => import('../screens/products/Dashtop.vue')),
+  s('tab.dash', '/tab/dash', 'tab1', true, '首页', () => import('../screens/products/Dash.vue')),
+  s('tab.product', '/tab/product/{type}', 'tab2', true, '理财', later('tab.product')),
+  s('tab.productDetail', '/tab/productDetail/:id', 'tab2', false, '产品详情', later('tab.productDetail')),
+  s('tab.productDetail2', '/tab/productDetail2/:id', 'tab2', false, '产品详情', later('tab.productDetail2')),
+  s('tab.activityDetail', '/tab/activityDetail/:id/:url', 'tab2', false, '活动详情', later('tab.activityDetail')),
+  s('tab.yugaoDetail', '/tab/yugaoDetail/:id', 'tab2', false, '预告详情', later('tab.yugaoDetail')),
+  s('tab.productBuy', '/tab/productBuy/:id', 'tab2', false, '确认投资', later('tab.productBuy')),
+  s('tab.productPay', '/tab/productPay/:orderId/:type/:payPlat', 'tab2', false, '支付验证', later('tab.productPay')),
+  s('tab.processing', '/tab/processing/:orderId/:type/:payPlat', 'tab2', false, '订单处理', later('tab.processing')),
+  s('tab.paySuccess', '/tab/paySuccess', 'tab2', false, '支付成功', later('tab.paySuccess')),
+  s('tab.account', '/tab/account', 'tab4', true, '我的账户', later('tab.account')),
+  s('tab.accountTouzi', '/tab/accountTouzi/:type', 'tab4', true, '我的投资', later('tab.accountTouzi')),
+  s('tab.accountTouziDetail', '/tab/accountTouziDetail/:orderId', 'tab4', false, '订单详情', later('tab.accountTouziDetail')),
+  s('tab.accountProduct1HistoryTouzi', '/tab/accountProduct1HistoryTouzi', 'tab4', true, '历史投资记录', later('tab.accountProduct1HistoryTouzi')),
+  s('tab.accountInvitation', '/tab/accountInvitation', 'tab4', true, '邀请', later('tab.accountInvitation')),
+  s('tab.accountDaijinquan', '/tab/accountDaijinquan', 'tab4', false, '我的代金券', later('tab.accountDaijinquan')),
+  s('tab.accountQianbao', '/tab/accountQianbao', 'tab4', true, '我的钱包', later('tab.accountQianbao')),
+  s('tab.accountWithdraw', '/tab/accountWithdraw', 'tab4', true, '提现', later('tab.accountWithdraw')),
+  s('tab.accountWithdraw1', '/tab/accountWithdraw1', 'tab4', true, '提现', later('tab.accountWithdraw1')),
+  s('tab.accountWithdrawSuccess', '/tab/accountWithdrawSuccess', 'tab4', true, '提现成功', later('tab.accountWithdrawSuccess')),
+  s('tab.accountBankcard', '/tab/accountBankcard', 'tab4', false, '我的银行卡', later('tab.accountBankcard')),
+  s('tab.accountBankcardAdd', '/tab/accountBankcardAdd', 'tab4', false, '我的银行卡', later('tab.accountBankcardAdd')),
+  s('tab.other', '/tab/other', 'tab5', true, '更多', later('tab.other')),
+  s('tab.otherFeedback', '/tab/otherFeedback', 'tab5', false, '意见反馈', later('tab.otherFeedback')),
+  s('tab.otherAbout', '/tab/otherAbout', 'tab5', false, '关于我们', later('tab.otherAbout')),
+  s('tab.otherHelp', '/tab/otherHelp', 'tab5', false, '帮助中心', later('tab.otherHelp')),
+  s('tab.accountSet', '/tab/accountSet', 'tab5', false, '账户设置', later('tab.accountSet')),
+  s('tab.accountSetPhone', '/tab/accountSetPhone', 'tab5', true, '修改注册手机号', later('tab.accountSetPhone')),
+  s('tab.accountModifyLoginPwd', '/tab/accountModifyLoginPwd', 'tab5', false, '修改登录密码', later('tab.accountModifyLoginPwd')),
+  s('tab.accountModifyTradPwd', '/tab/accountModifyTradPwd', 'tab5', false, '修改交易密码', later('tab.accountModifyTradPwd')),
+  s('tab.accountFindTradPwd', '/tab/accountFindTradPwd', 'tab5', false, '找回交易密码', later('tab.accountFindTradPwd')),
+  s('tab.accountSetTradePasswd', '/tab/accountSetTradePasswd', 'tab5', false, '设置交易密码', later('tab.accountSetTradePasswd')),
+  s('tab.accountTouziDetailChicang', '/tab/accountTouziDetailChicang/:productCode/:productName/:orderId', 'tab5', false, '持仓明细', later('tab.accountTouziDetailChicang')),
+  s('tab.accountShuhuiDetail', '/tab/accountShuhuiDetail/:productCode/:productName/:orderId', 'tab5', false, '赎回明细', later('tab.accountShuhuiDetail')),
+  s('login', '/login', 'page', false, '登录Ondrel', later('login')),
+  s('accountSetReg1', '/accountSetReg1', 'page', false, '注册Ondrel', later('accountSetReg1')),
+  s('accountSetReg2', '/accountSetReg2', 'page', false, '注册Ondrel', later('accountSetReg2')),
+  s('accountForgetLoginPwd', '/accountForgetLoginPwd', 'page', false, '找回密码', later('accountForgetLoginPwd')),
+  s('onemin', '/onemin', 'page', false, '了解Ondrel', later('onemin')),
 ];
 
 export const FALLBACK_LOCATION = '/tab/dashtop';

@@ -171,6 +171,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
         popups.push(o);
         return answers.shift() ?? 0;
       }),
+      quietLoading: vi.fn(() => () => undefined),
     },
     timers: {
       setTimeout: (fn, ms) => {

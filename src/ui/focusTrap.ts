@@ -1,15 +1,14 @@
 import { nextTick, type Directive } from 'vue';
+import { dialogOpen, dialogStack, type Trap } from './dialogStack';
 
 // What Tab can reach inside a dialog.
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), '
   + 'textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
 
-interface Trap { box: HTMLElement }
 // Dialogs open over one another: only the topmost holds the focus.
-const stack: Trap[] = [];
+const stack = dialogStack;
 
-/** Whether a dialog holds the focus now. */
-export const dialogOpen = (): boolean => stack.length > 0;
+export { dialogOpen };
 
 /**
  * While a dialog or sheet is open the focus starts on it, stays inside it and goes back where it was when

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
-import { R_HOTLIST, R_HOTLIST_LOG, R_HOTLIST_LOGTIME, R_NEWIMGARR, K_USER_ID } from '../../shell/keys';
+import { R_HOTLIST, R_HOTLIST_LOG, R_HOTLIST_LOGTIME, R_NEWIMGARR, K_USER_ID, K_HOT_COPY } from '../../shell/keys';
 import type { ActivityEntry, HomepageAns, HomepageReq, HotProduct, PageRecord } from '../../api/records';
 import { onBody } from '../../api/service';
 import { useLoad } from '../../shell/load';
+import { atStart } from '../../shell/bootFrame';
+import { hotCopyText, readHotCopy } from './hotCopy';
 
 /** Where the home screen's pictures go when a banner is tapped. */
 export interface Banner {
@@ -48,7 +50,7 @@ function parseList<T>(stored: unknown): T[] | undefined {
 const entryOf = (e: unknown): HotProduct => (e !== null && typeof e === 'object' ? (e as HotProduct) : {});
 
 /** Home tab: hot products carousel with animated yields, rotating activity banner. */
-export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random) {
+export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random, startScreen: () => boolean = atStart) {
   const env = ctx.settings.env;
   // Elder mode keeps the home still and free of advertising: no turning carousel, no counting figure,
   // no banner and no comparison panel.
@@ -73,6 +75,8 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
     bannersLoaded: false,
     /** The hot list is known (answered or reused); until then the view reserves the carousel's room. */
     hotKnown: false,
+    /** The time of the kept copy (`hotCopy`) on show until the fresh list replaces it; 0 when none is. */
+    copyAt: 0,
   });
 
   let carousel: CarouselDriver | undefined;
@@ -198,9 +202,14 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
       return;
     }
     const soft = () => {
+      quietEnd();
       done?.();
       const before = runList();
-      if (!before) return;
+      if (!before) {
+        // The kept copy stays, dated, when the fresh list does not come.
+        if (m.copyAt) load.fromCopy(m.copyAt);
+        return;
+      }
       if (m.list.length === 0) {
         m.list.push(...before.list);
         m.hotKnown = true;
@@ -219,6 +228,9 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
       ctx.run.putStorage(R_HOTLIST, m.list);
       ctx.run.putStorage1(R_HOTLIST_LOGTIME, String(ctx.now()));
       ctx.run.putStorage1(R_HOTLIST_LOG, m.req.userId ?? '');
+      keepCopy();
+      m.copyAt = 0;
+      quietEnd();
       done?.();
       m.hotKnown = true;
       if (m.list.length > 0) {
@@ -228,6 +240,37 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
         m.outerheight = '10px';
       }
     }, soft);
+  }
+
+  /** Keeps the first slides for the next start; an empty list leaves no copy to draw. */
+  function keepCopy() {
+    try {
+      const text = hotCopyText(m.list, ctx.now());
+      if (text) ctx.persisted.set(K_HOT_COPY, text);
+      else ctx.persisted.set(K_HOT_COPY, '');
+    } catch {
+      // A full store: the next start waits for the list, as without a copy.
+    }
+  }
+
+  // While the copy stands for the list's loading state, the requests of the home draw no overlay over it.
+  let quietEnd: () => void = () => undefined;
+
+  /** The kept copy of the last start, drawn still (no counting, no turning) until the fresh list replaces it. */
+  function showCopy(): boolean {
+    const copy = startScreen() ? readHotCopy(ctx.persisted.get(K_HOT_COPY), ctx.now()) : undefined;
+    if (!copy) return false;
+    quietEnd = ctx.ui.quietLoading();
+    ctx.onLeave(() => quietEnd());
+    m.list.push(...copy.slides);
+    m.copyAt = copy.at;
+    m.hotKnown = true;
+    m.curimgindex = 0;
+    copyCurrent(m.list[0]);
+    const still = stillFigure(m.list[0]);
+    m.currate = still.int;
+    m.leftvalue = still.dec;
+    return true;
   }
 
   function getImages() {
@@ -289,6 +332,7 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random)
     !(ctx.now() - fetchedAt <= HOT_LIST_AGE);
   if (stale) {
     m.list.splice(0);
+    showCopy();
     getData();
     getImages();
   } else {

@@ -4,7 +4,7 @@ import type { AssetsAns } from '../../api/records';
 import { K_KEPT_ACCOUNT, K_USER_ID, R_ACCOUNT_DATA } from '../../shell/keys';
 import { useLoad } from '../../shell/load';
 import { keepCopy, readCopy } from '../../shell/kept';
-import { gainClass } from '../../shell/format';
+import { gainClass } from '../../shell/money';
 import { assetsRecord, type AccountRecord } from '../account/assetsRecord';
 import { isRecord, loggedIn } from '../account/shared';
 
