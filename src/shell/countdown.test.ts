@@ -7,6 +7,7 @@ afterEach(() => vi.useRealTimers());
 
 type Step = (c: Countdown, f: ReturnType<typeof fakeContext>) => void;
 const wait = (ms: number): Step => () => void vi.advanceTimersByTime(ms);
+const ask: Step = (c, f) => void c.awaiting(f.ctx.service.sendsmscode());
 
 describe('the code button countdown', () => {
   // [what happens, steps, counting form, seconds shown, screen timers left]
@@ -21,11 +22,11 @@ describe('the code button countdown', () => {
     ['reset gives the button back at once and stops the count', [(c) => c.start(), wait(5000), (c) => c.reset()], false, RESEND_SECONDS, 0],
     ['release gives the button back while the count runs on', [(c) => c.start(), wait(5000), (c) => c.release(), wait(1000)], false, 54, 1],
     ['hold shows the counting form without a count', [(c) => c.hold(), wait(5000)], true, RESEND_SECONDS, 0],
-    ['a failed request gives the held button back', [(c) => c.hold(), (c, f) => c.awaiting(f.ctx.service.sendsmscode({})), (_c, f) => f.svc.last('sendsmscode').fail()], false, RESEND_SECONDS, 0],
-    ['a request the pipeline times out gives it back at its time-out', [(c) => c.hold(), (c, f) => c.awaiting(f.ctx.service.sendsmscode({})), wait(15_000)], false, RESEND_SECONDS, 0],
+    ['a failed request gives the held button back', [(c) => c.hold(), ask, (_c, f) => f.svc.last('sendsmscode').fail()], false, RESEND_SECONDS, 0],
+    ['a request the pipeline times out gives it back at its time-out', [(c) => c.hold(), ask, wait(15_000)], false, RESEND_SECONDS, 0],
     ['no request at all gives it back at once', [(c) => c.hold(), (c) => c.awaiting(undefined)], false, RESEND_SECONDS, 0],
-    ['a failure leaves a running count alone', [(c) => c.start(), (c, f) => c.awaiting(f.ctx.service.sendsmscode({})), (_c, f) => f.svc.last('sendsmscode').fail()], true, RESEND_SECONDS, 1],
-    ['an answer does not give it back', [(c) => c.hold(), (c, f) => c.awaiting(f.ctx.service.sendsmscode({})), (_c, f) => f.svc.last('sendsmscode').respond({})], true, RESEND_SECONDS, 0],
+    ['a failure leaves a running count alone', [(c) => c.start(), ask, (_c, f) => f.svc.last('sendsmscode').fail()], true, RESEND_SECONDS, 1],
+    ['an answer does not give it back', [(c) => c.hold(), ask, (_c, f) => f.svc.last('sendsmscode').respond({})], true, RESEND_SECONDS, 0],
   ])('%s', (_n, steps, counting, seconds, timers) => {
     const f = fakeContext();
     const c = useCountdown(f.ctx);
