@@ -121,11 +121,6 @@ export function parseDateTime(s: string): number {
   return platformTime(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
 }
 
-/** Whole days from one yyyymmdd to another. */
-export function daysBetween(from: string, to: string): number {
-  return Math.round((parseYmd(to) - parseYmd(from)) / 86_400_000);
-}
-
 export function randomDigits(n: number): string {
   let s = '';
   for (let i = 0; i < n; i++) s += String(randomInt(10));

@@ -2,18 +2,15 @@
 import { ref } from 'vue';
 import type { ScreenContext } from './context-types';
 import { BACK_PRIORITY } from '../platform/ports';
-import { LONG_TIMEOUT } from './pipeline';
+import type { PendingReply } from '../api/types';
 
 /**
  * Keeps a request from being sent twice by a double tap: taken on the tap, released when its answer
- * arrives, or after the request time-out, since the pipeline calls no handler on a failure.
+ * arrives or, through `until`, when the exchange fails (the pipeline's own time-out included).
  */
-export function busyGuard(ctx: ScreenContext) {
+export function busyGuard() {
   const busy = ref(false);
-  let timer: number | undefined;
   const release = () => {
-    ctx.timers.clearTimeout(timer);
-    timer = undefined;
     busy.value = false;
   };
   return {
@@ -22,13 +19,13 @@ export function busyGuard(ctx: ScreenContext) {
     take(): boolean {
       if (busy.value) return false;
       busy.value = true;
-      this.wait();
       return true;
     },
-    /** Starts the fallback anew, for the next request of the same chain. */
-    wait() {
-      ctx.timers.clearTimeout(timer);
-      timer = ctx.timers.setTimeout(release, LONG_TIMEOUT);
+    /** The request the guard waits on: a failure, or no request at all, releases it. */
+    until<T>(pending: PendingReply<T> | undefined): PendingReply<T> | undefined {
+      if (!pending) release();
+      else pending.failed?.(release);
+      return pending;
     },
     release,
   };

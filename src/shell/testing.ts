@@ -10,6 +10,7 @@ import type { Settings } from '../settings-types';
 import { memoryStores } from './stores';
 import { saveInputs } from './refill';
 import type { BiometricOutcome, Platform } from '../platform/ports';
+import { LONG_TIMEOUT } from './pipeline';
 
 export interface FakeCall {
   op: string;
@@ -54,18 +55,23 @@ export function fakeService(env: Settings['env'] = 'pro') {
     const call: FakeCall & { failureShown: boolean } = {
       op, req, step, failureShown: false,
       respond(body) {
+        clearTimeout(limit);
         bodyHandlers.forEach((h) => h(body, 200, {}, undefined));
         replyHandlers.forEach((h) => h(env === 'pro' ? { data: body, status: 200, statusText: 'OK', headers: {}, config: { url: op, method: 'POST', headers: {}, timeout: 15000 } } : body));
       },
       take() {
+        clearTimeout(limit);
         bodyHandlers.forEach((h) => h());
         replyHandlers.forEach((h) => h());
       },
       fail(failure) {
+        clearTimeout(limit);
         const f: Failure = { config: { url: op, method: 'POST', headers: {}, timeout: 15000 }, status: 500, reason: 'status', ...failure };
         failHandlers.forEach((h) => h(f));
       },
     };
+    // As the pipeline's own time-out does, a call left unanswered fails after LONG_TIMEOUT.
+    const limit = setTimeout(() => call.fail({ config: { url: op, method: 'POST', headers: {}, timeout: LONG_TIMEOUT }, status: 0, reason: 'timeout' }), LONG_TIMEOUT);
     calls.push(call);
     return pending;
   };

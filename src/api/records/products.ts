@@ -143,15 +143,6 @@ export interface RecentInvestAns {
   list?: RecentInvestment[];
 }
 
-export interface TeamDetailReq {
-  teamCode?: string;
-}
-export interface TeamDetailAns {
-  team_member?: string;
-  performance_desc?: string;
-  vitae_desc?: string;
-}
-
 export interface ActivityEntry {
   id?: string;
   /** The banner picture's address. */

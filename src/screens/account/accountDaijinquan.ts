@@ -2,7 +2,7 @@ import { ref, toRaw } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { Flat, VoucherListAns, VoucherRecord } from '../../api/records';
 import { onBody } from '../../api/service';
-import { codeOf, messageOf, payloadOf } from '../../api/answers';
+import { codeOf, isSuccess, messageOf, payloadOf } from '../../api/answers';
 import { K_USER_ID } from '../../shell/keys';
 import { busyGuard } from '../../shell/screenGuards';
 import { useLoad } from '../../shell/load';
@@ -18,7 +18,7 @@ export const claimable = (v: VoucherRecord): boolean => v.status === '1' && v.fa
 export function AccountDaijinquanCtrl(ctx: ScreenContext) {
   /** Undefined until the first list arrives. */
   const list = ref<VoucherRecord[] | undefined>(undefined);
-  const claiming = busyGuard(ctx);
+  const claiming = busyGuard();
 
   const loading = useLoad(ctx, load);
 
@@ -27,7 +27,7 @@ export function AccountDaijinquanCtrl(ctx: ScreenContext) {
       if (body === undefined) return;
       const code = codeOf(body, 'flat');
       const payload = payloadOf(body, 'flat');
-      if (code === '1' && Array.isArray(payload)) list.value = orderVouchers(payload, ctx.now());
+      if (isSuccess('queryDaijinquan', body) && Array.isArray(payload)) list.value = orderVouchers(payload, ctx.now());
       else if (code === '2') ctx.ui.toast(messageOf(body, 'flat') ?? '');
       else ctx.ui.toast(MSG_QUERY_BROKEN);
     });
@@ -36,10 +36,10 @@ export function AccountDaijinquanCtrl(ctx: ScreenContext) {
   function lingqudaijinquan(voucher: VoucherRecord) {
     if (!claiming.take()) return;
     // The record goes back exactly as it came.
-    onBody(ctx.service.getdaijinquan({ item: toRaw(voucher) }), ctx.settings.env, (body?: Flat) => {
+    onBody(claiming.until(ctx.service.getdaijinquan({ item: toRaw(voucher) })), ctx.settings.env, (body?: Flat) => {
       claiming.release();
       if (body === undefined) return;
-      if (codeOf(body, 'flat') === '1') {
+      if (isSuccess('getdaijinquan', body)) {
         ctx.ui.toast(messageOf(body, 'flat') ?? '');
         load();
       } else {

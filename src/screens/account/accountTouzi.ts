@@ -4,7 +4,6 @@ import type { AssetsListAns, InvestmentSummary, PageRecord } from '../../api/rec
 import { K_KEPT_TOUZI, K_USER_ID } from '../../shell/keys';
 import { useLoad } from '../../shell/load';
 import { keepCopy, readCopy } from '../../shell/kept';
-import { LONG_TIMEOUT } from '../../shell/pipeline';
 import { isRecord, shownText } from './shared';
 import { dueText } from './timeline';
 import type { SlideDriver } from '../../ui/slideBox';
@@ -44,7 +43,6 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
 
   let slides: SlideDriver | undefined;
   let pendingMove: { index: number; duration: number } | undefined;
-  let fallback: number | undefined;
   // A kind was asked for: showing its page again asks no second time, whether the answer is awaited (it would
   // file the same page twice) or failed (the failure state's "重新加载", a pull or the network's return ask again).
   const asked = [false, false];
@@ -68,7 +66,10 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
     const first = whole(m.page[k].currentPage) === 1;
     const pending = ctx.service.queryassetslist({ user: { productType: k, userId }, page: { ...m.page[k] } });
     loads[k].track(pending, (body?: AssetsListAns) => {
-      if (!isRecord(body)) return false;
+      if (!isRecord(body)) {
+        done?.();
+        return false;
+      }
       if (isRecord(body.page)) m.page[k] = { ...body.page };
       if (first) m.list[k] = [];
       if (Array.isArray(body.list)) for (const e of body.list) if (isRecord(e)) m.list[k].push(e);
@@ -85,14 +86,6 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
   function endWaits() {
     m.refreshing = false;
     m.loadingMore = false;
-    ctx.timers.clearTimeout(fallback);
-    fallback = undefined;
-  }
-
-  // A failed request never answers; the spinners let go after the pipeline's time-out.
-  function armFallback() {
-    ctx.timers.clearTimeout(fallback);
-    fallback = ctx.timers.setTimeout(endWaits, LONG_TIMEOUT + 1000);
   }
 
   function slideChanged(index: number) {
@@ -105,7 +98,6 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
   function doRefresh(k: Kind = m.type) {
     m.refreshing = k === m.type;
     m.page[k].currentPage = 1;
-    armFallback();
     getData(k, endWaits);
   }
 
@@ -119,7 +111,6 @@ export function AccountTouziCtrl(ctx: ScreenContext) {
     const k = m.type;
     m.page[k].currentPage = whole(m.page[k].currentPage) + 1;
     m.loadingMore = true;
-    armFallback();
     getData(k, endWaits);
   }
 

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { AssetsDetailAns, Flat, InvestmentDetailItem, NetValue, ProductDetailAns, RedeemMakeAns, RedeemWindow } from '../../api/records';
 import { onBody } from '../../api/service';
-import { codeOf, messageOf } from '../../api/answers';
+import { codeOf, isSuccess, messageOf } from '../../api/answers';
 import { agreementUrl } from '../../api/agreement';
 import { exist } from '../../shell/basics';
 import { changeTwoDecimal, formatTime, getdays } from '../../shell/format';
@@ -70,8 +70,8 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
   const missing = ref('');
   /** The reservation sheet is showing. */
   const sheet = ref(false);
-  const reserving = busyGuard(ctx);
-  const revoking = busyGuard(ctx);
+  const reserving = busyGuard();
+  const revoking = busyGuard();
   // The hardware back leaves the sheet open; its own back arrow closes it.
   const sheetBack = backCloses(ctx, BACK_PRIORITY.sheet);
 
@@ -194,16 +194,16 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
       reserving.release();
       return;
     }
-    const pending = ctx.service.yuyueshuhui({
+    const pending = reserving.until(ctx.service.yuyueshuhui({
       procode: d.value.productCode, userId: ctx.persisted.get(K_USER_ID), orderId: d.value.orderId, redeemlot: m.redeemlot,
-    });
+    }));
     onBody(pending, ctx.settings.env, async (body?: RedeemMakeAns) => {
       if (body === undefined) {
         reserving.release();
         return;
       }
       const code = codeOf(body, 'flat');
-      if (code === '1') {
+      if (isSuccess('yuyueshuhui', body)) {
         const r = isRecord(body) ? body : {};
         keepPromise(r);
         await ctx.ui.popup({
@@ -251,9 +251,9 @@ export function AccountTouziDetailCtrl(ctx: ScreenContext) {
       title: DEAR_USER, lines: [{ text: '您是否撤销赎回申请?', mark: true }], buttons: [{ text: '确认', primary: true }],
     });
     if (asked !== 0 || !revoking.take()) return;
-    const pending = ctx.service.chexiaoshuhui({ redeemId: d.value.redeemId, orderId: d.value.orderId });
+    const pending = revoking.until(ctx.service.chexiaoshuhui({ redeemId: d.value.redeemId, orderId: d.value.orderId }));
     onBody(pending, ctx.settings.env, async (body?: Flat) => {
-      if (body === undefined || codeOf(body, 'flat') !== '1') {
+      if (body === undefined || !isSuccess('chexiaoshuhui', body)) {
         revoking.release();
         return;
       }

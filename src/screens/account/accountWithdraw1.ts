@@ -4,25 +4,18 @@ import type { BoundCardsAns, Flat, PlainEnvelope, TixianReq } from '../../api/re
 import { onBody } from '../../api/service';
 import { useLoad, type Load } from '../../shell/load';
 import { exist } from '../../shell/basics';
-import { codeOf, messageOf } from '../../api/answers';
+import { isSuccess, messageOf } from '../../api/answers';
 import { K_CURTIXIAN, K_PHONE, K_USER_ID } from '../../shell/keys';
-import { LONG_TIMEOUT } from '../../shell/pipeline';
+import { useCountdown, type CountdownClock } from '../../shell/countdown';
 import { busyGuard } from '../../shell/screenGuards';
 import { isRecord, loggedIn } from './shared';
 import { cardText, keepReceipt } from '../../shell/receipt';
 import { sendToLogin } from '../../shell/loginReturn';
 
-export const RESEND_SECONDS = 60;
-
 /**
  * The resend countdown of step 2 goes on after the screen is left, as it ends by itself;
  * so it runs on the page's clock rather than on the screen's timers.
  */
-export interface CountdownClock {
-  setInterval(fn: () => void, ms: number): number;
-  clearInterval(id: number | undefined): void;
-}
-
 const pageClock: CountdownClock = {
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as number,
   clearInterval: (id) => globalThis.clearInterval(id),
@@ -37,11 +30,8 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
     tradePwd: '',
     smsCode: '',
   });
-  const checksend = ref(false);
-  const checksendsec = ref(RESEND_SECONDS);
-  const sending = busyGuard(ctx);
-  let countdown: number | undefined;
-  let codeWait: number | undefined;
+  const code = useCountdown(ctx, clock);
+  const sending = busyGuard();
 
   /** The card the money goes to, shown above the password with the amount: '' until known. */
   const card = ref('');
@@ -61,45 +51,21 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
   /** The amount and the card are on screen: only then are a code and the withdrawal asked for. */
   const ready = computed(() => exist(m.tixianjine) && card.value !== '');
 
-  function startCountdown() {
-    clock.clearInterval(countdown);
-    checksendsec.value = RESEND_SECONDS;
-    // Seconds come from the clock, so a throttled tick does not stretch the wait.
-    const started = ctx.now();
-    countdown = clock.setInterval(() => {
-      const left = RESEND_SECONDS - Math.round((ctx.now() - started) / 1000);
-      if (left < 0) {
-        clock.clearInterval(countdown);
-        countdown = undefined;
-        checksend.value = false;
-        checksendsec.value = RESEND_SECONDS;
-      } else {
-        checksendsec.value = left;
-      }
-    }, 1000);
-  }
-
   function getCheckCode(useing: '13') {
-    if (!ready.value || checksend.value) return;
-    checksend.value = true;
+    if (!ready.value || code.checksend.value) return;
+    code.hold();
     if (ctx.settings.env !== 'pro') {
       ctx.ui.toast('测试环境！');
       return;
     }
     const pending = ctx.service.sendsmscode({ sms: { useing, userId: m.userId, phone: m.phone } });
-    // Without any answer the button would stay away until the screen is left; give it back after the time-out.
-    ctx.timers.clearTimeout(codeWait);
-    codeWait = ctx.timers.setTimeout(() => {
-      if (countdown === undefined) checksend.value = false;
-    }, LONG_TIMEOUT);
-    onBody(pending, ctx.settings.env, (body?: PlainEnvelope) => {
-      ctx.timers.clearTimeout(codeWait);
-      if (codeOf(body, 'envelope') === '1') {
+    onBody(code.awaiting(pending), ctx.settings.env, (body?: PlainEnvelope) => {
+      if (isSuccess('sendsmscode', body)) {
         ctx.ui.toast('验证码发送成功');
-        startCountdown();
+        code.start();
         return;
       }
-      checksend.value = false;
+      code.release();
       const message = messageOf(body, 'envelope');
       if (message) ctx.ui.toast(message);
     });
@@ -107,10 +73,10 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
 
   function confirm() {
     if (!ready.value || !sending.take()) return;
-    onBody(ctx.service.tixian({ ...m }), ctx.settings.env, (body?: Flat) => {
+    onBody(sending.until(ctx.service.tixian({ ...m })), ctx.settings.env, (body?: Flat) => {
       sending.release();
       if (body === undefined) return;
-      if (codeOf(body, 'flat') === '1') {
+      if (isSuccess('tixian', body)) {
         keepReceipt(ctx.run, { kind: 'withdraw', amount: m.tixianjine, what: card.value, at: ctx.now() });
         ctx.protected.removeProtected(K_CURTIXIAN);
         ctx.nav.go('tab.accountWithdrawSuccess');
@@ -125,8 +91,8 @@ export function AccountWithdraw1Ctrl(ctx: ScreenContext, clock: CountdownClock =
     card,
     cardLoad,
     ready,
-    checksend,
-    checksendsec,
+    checksend: code.checksend,
+    checksendsec: code.checksendsec,
     sending: sending.busy,
     getCheckCode,
     confirm,

@@ -2,7 +2,7 @@ import { computed, reactive, watch } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { BankEntry, BindCardUser } from '../../api/records';
 import { onBody } from '../../api/service';
-import { codeOf } from '../../api/answers';
+import { codeOf, isSuccess } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { IdCardValidate, validateMobile } from '../../shell/format';
 import { K_USER_ID, R_BANKCHOSE, R_INPUT_REC } from '../../shell/keys';
@@ -62,7 +62,7 @@ export function AccountBankcardAddCtrl(ctx: ScreenContext) {
     sheetOpen: false,
   });
   const code = codeCountdown(ctx);
-  const binding = busyGuard(ctx);
+  const binding = busyGuard();
   const sheetBack = backCloses(ctx, BACK_PRIORITY.sheet);
   const u = m.user;
 
@@ -187,7 +187,7 @@ export function AccountBankcardAddCtrl(ctx: ScreenContext) {
         v.binded = str(body.binded);
         v.requestid = str(body.requestid);
         v.isbingding = true;
-      } else if (answer === '1') {
+      } else if (isSuccess('bingdingcardsendsmscode', body)) {
         v.requestid = str(body.requestid);
         v.payplat = str(body.payplat);
         v.validatecode = str(body.validatecode);
@@ -232,10 +232,10 @@ export function AccountBankcardAddCtrl(ctx: ScreenContext) {
       return;
     }
     binding.take();
-    onBody(ctx.service.bindingcard({ user: JSON.parse(JSON.stringify(u)) as BindCardUser }), env, (body) => {
+    onBody(binding.until(ctx.service.bindingcard({ user: JSON.parse(JSON.stringify(u)) as BindCardUser })), env, (body) => {
       binding.release();
       if (body === undefined) return;
-      if (codeOf(body, 'flat') === '1') ctx.nav.go('tab.accountSetTradePasswd');
+      if (isSuccess('bindingcard', body)) ctx.nav.go('tab.accountSetTradePasswd');
       else showMessage(ctx, body, 'flat');
     });
   }

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { SmsRecord } from '../../api/records';
 import { onBody } from '../../api/service';
-import { codeOf } from '../../api/answers';
+import { codeOf, isSuccess } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { IdCardValidate } from '../../shell/format';
 import { K_BACK_PR, K_BUYING_ID, K_PHONE, K_USER_ID, R_INPUT_REC } from '../../shell/keys';
@@ -15,7 +15,7 @@ export function AccountFindTradPwdCtrl(ctx: ScreenContext) {
   const p = ctx.persisted;
   const m = reactive<SmsRecord>({});
   const code = codeCountdown(ctx);
-  const guard = busyGuard(ctx);
+  const guard = busyGuard();
   const saved = takeSavedInputs(ctx, R_INPUT_REC);
   if (saved) [m.loginPwd = '', m.paperNo = '', m.tradePwd = '', m.tradePwd2 = '', m.smsCode = ''] = saved;
 
@@ -71,11 +71,11 @@ export function AccountFindTradPwdCtrl(ctx: ScreenContext) {
       userId: p.get(K_USER_ID), phone: p.get(K_PHONE), loginPwd: m.loginPwd, paperNo: m.paperNo, smsCode: m.smsCode,
       tradePwd: m.tradePwd,
     };
-    onBody(ctx.service.forgettradepwd({ user }), ctx.settings.env, (body) => {
+    onBody(guard.until(ctx.service.forgettradepwd({ user })), ctx.settings.env, (body) => {
       guard.release();
       if (body === undefined) return;
       const answer = codeOf(body, 'envelope');
-      if (answer === '1') {
+      if (isSuccess('forgettradepwd', body)) {
         done();
         return;
       }

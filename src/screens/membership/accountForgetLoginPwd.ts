@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { SmsRecord } from '../../api/records';
 import { onBody } from '../../api/service';
-import { codeOf } from '../../api/answers';
+import { isSuccess } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { validateMobile } from '../../shell/format';
 import { K_GESTURE_PWD, K_PHONE } from '../../shell/keys';
@@ -18,7 +18,7 @@ export function AccountForgetLoginPwd(ctx: ScreenContext) {
   /** Step 2 shows the password fields; the step-1 values stay in the model. */
   const shownext = ref(false);
   const code = codeCountdown(ctx);
-  const guard = busyGuard(ctx);
+  const guard = busyGuard();
 
   function phoneOk(): boolean {
     const check = validateMobile(m.phone);
@@ -51,10 +51,10 @@ export function AccountForgetLoginPwd(ctx: ScreenContext) {
       return;
     }
     guard.take();
-    onBody(ctx.service.checksmscode({ sms: typed(m) }), ctx.settings.env, (body) => {
+    onBody(guard.until(ctx.service.checksmscode({ sms: typed(m) })), ctx.settings.env, (body) => {
       guard.release();
       if (body === undefined) return;
-      if (codeOf(body, 'envelope') === '1') shownext.value = true;
+      if (isSuccess('checksmscode', body)) shownext.value = true;
       else showMessage(ctx, body);
     });
   }
@@ -74,8 +74,8 @@ export function AccountForgetLoginPwd(ctx: ScreenContext) {
       return;
     }
     guard.take();
-    const pending = ctx.service.forgetloginpwd({ loginPwd: m.loginPwd, phone: m.phone, smsCode: m.identifyCode });
-    whenChanged(ctx, pending, guard.release, () => {
+    const pending = guard.until(ctx.service.forgetloginpwd({ loginPwd: m.loginPwd, phone: m.phone, smsCode: m.identifyCode }));
+    whenChanged(ctx, 'forgetloginpwd', pending, guard.release, () => {
       ctx.persisted.set(K_PHONE, m.phone);
       toLogin();
     });

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import { onBody } from '../../api/service';
-import { codeOf } from '../../api/answers';
+import { isSuccess } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { K_USER_ID, R_INPUT_REC } from '../../shell/keys';
 import { memberLeft } from '../../shell/signOut';
@@ -14,7 +14,7 @@ export const CHANGED_TEXT = '密码修改成功，请重新登录';
 /** The change of the login password; success signs the member out. */
 export function AccountModifyLoginPwdCtrl(ctx: ScreenContext) {
   const m = reactive({ oldLoginPwd: '', loginPwd: '', loginPwd2: '' });
-  const guard = busyGuard(ctx);
+  const guard = busyGuard();
   const saved = takeSavedInputs(ctx, R_INPUT_REC);
   if (saved) [m.oldLoginPwd = '', m.loginPwd = '', m.loginPwd2 = ''] = saved;
 
@@ -31,8 +31,8 @@ export function AccountModifyLoginPwdCtrl(ctx: ScreenContext) {
     if (!mayPost(ctx, firstProblem())) return;
     guard.take();
     const user = { userId: ctx.persisted.get(K_USER_ID), loginPwd: m.loginPwd, oldLoginPwd: m.oldLoginPwd };
-    onBody(ctx.service.changeloginpwd({ user }), ctx.settings.env, (body) => {
-      if (body === undefined || codeOf(body, 'envelope') !== '1') {
+    onBody(guard.until(ctx.service.changeloginpwd({ user })), ctx.settings.env, (body) => {
+      if (body === undefined || !isSuccess('changeloginpwd', body)) {
         guard.release();
         if (body !== undefined) showMessage(ctx, body);
         return;

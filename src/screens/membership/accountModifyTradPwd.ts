@@ -9,7 +9,7 @@ import { passwordOk, RULE_TEXT, mayPost, whenChanged } from './shared';
 /** The change of the trade password, proved by the login password and the old trade password. */
 export function AccountModifyTradPwdCtrl(ctx: ScreenContext) {
   const m = reactive({ loginPwd: '', oldTradePwd: '', tradePwd: '', tradePwd2: '' });
-  const guard = busyGuard(ctx);
+  const guard = busyGuard();
   const saved = takeSavedInputs(ctx, R_INPUT_REC);
   if (saved) [m.loginPwd = '', m.oldTradePwd = '', m.tradePwd = '', m.tradePwd2 = ''] = saved;
 
@@ -29,7 +29,7 @@ export function AccountModifyTradPwdCtrl(ctx: ScreenContext) {
     if (!mayPost(ctx, firstProblem())) return;
     guard.take();
     const user = { ...m, userId: ctx.persisted.get(K_USER_ID) };
-    whenChanged(ctx, ctx.service.changtradepwd({ user }), guard.release, () => ctx.nav.go('tab.accountSet'));
+    whenChanged(ctx, 'changtradepwd', guard.until(ctx.service.changtradepwd({ user })), guard.release, () => ctx.nav.go('tab.accountSet'));
   }
 
   return {

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { TradePwdFlags } from '../../api/records';
 import { onBody } from '../../api/service';
-import { codeOf } from '../../api/answers';
+import { codeOf, isSuccess } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { K_BACK_PR, K_GESTURE_CLOSE1, K_GESTURE_SET1, K_LOCATION_URL, K_PHONE, K_TOKEN, K_USER_ID } from '../../shell/keys';
 import { busyGuard } from '../../shell/screenGuards';
@@ -32,7 +32,7 @@ export function AccountSetCtrl(ctx: ScreenContext) {
   const shoushimimakaiguan = ref(lockIsOn({ persisted: p, protected: ctx.protected }));
   const res = ref<TradePwdFlags | undefined>(undefined);
   const phone = maskPhone(p.get(K_PHONE));
-  const asking = busyGuard(ctx);
+  const asking = busyGuard();
 
   if (!loggedIn) {
     sendToLogin(ctx);
@@ -57,11 +57,11 @@ export function AccountSetCtrl(ctx: ScreenContext) {
 
   function setTradePasswd() {
     if (!asking.take()) return;
-    onBody(ctx.service.isexisttradepwd({ userId: p.get(K_USER_ID) }), ctx.settings.env, (body) => {
+    onBody(asking.until(ctx.service.isexisttradepwd({ userId: p.get(K_USER_ID) })), ctx.settings.env, (body) => {
       asking.release();
       if (body === undefined) return;
       const code = codeOf(body, 'envelope');
-      if (code === '1') {
+      if (isSuccess('isexisttradepwd', body)) {
         ctx.nav.go('tab.accountModifyTradPwd');
       } else if (code === '3') {
         if (ctx.settings.env !== 'pro') {

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import { onBody } from '../../api/service';
-import { codeOf } from '../../api/answers';
+import { isSuccess } from '../../api/answers';
 import { validateMobile } from '../../shell/format';
 import {
   K_PHONE, K_USER_ID, R_INPUT_REC, R_LAST_IDENTIFY_CODE, R_LAST_LOGIN_PWD, R_LAST_PHONE, R_PROCESS,
@@ -25,7 +25,7 @@ export function AccountSetPhoneCtrl(ctx: ScreenContext) {
   const m = reactive<Model>({});
   const process = ref<'1' | '2'>('1');
   const code = codeCountdown(ctx);
-  const guard = busyGuard(ctx);
+  const guard = busyGuard();
 
   // Step 2 survives a trip through the gesture unlock page on the run-store keys.
   if (run.getStorage1(R_PROCESS) === '2') {
@@ -81,10 +81,10 @@ export function AccountSetPhoneCtrl(ctx: ScreenContext) {
       userId: ctx.persisted.get(K_USER_ID), loginPwd: m.loginPwd, phone: m.phone, identifyCode: m.identifyCode,
       newPhone: m.newPhone, newidentifyCode: m.newidentifyCode,
     };
-    onBody(ctx.service.changregphone(step, { user }), ctx.settings.env, (body) => {
+    onBody(guard.until(ctx.service.changregphone(step, { user })), ctx.settings.env, (body) => {
       guard.release();
       if (body === undefined) return;
-      if (codeOf(body, 'envelope') !== '1') {
+      if (!isSuccess('changregphone', body)) {
         showMessage(ctx, body);
         return;
       }

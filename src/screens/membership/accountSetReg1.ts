@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { SmsRecord } from '../../api/records';
 import { onBody } from '../../api/service';
-import { codeOf } from '../../api/answers';
+import { isSuccess } from '../../api/answers';
 import { validateMobile } from '../../shell/format';
 import { R_REGM } from '../../shell/keys';
 import { backCloses, busyGuard } from '../../shell/screenGuards';
@@ -25,7 +25,7 @@ export function AccountSetReg1Ctrl(ctx: ScreenContext) {
   /** The agreement tick: "checked" (ticked) or "check"; consent is given by the member, never assumed. */
   const tongyi = ref<'checked' | 'check'>('check');
   const code = codeCountdown(ctx);
-  const checking = busyGuard(ctx);
+  const checking = busyGuard();
   const agreement = reactive({ open: false, html: '' });
   const sheetBack = backCloses(ctx, BACK_PRIORITY.sheet);
 
@@ -48,10 +48,10 @@ export function AccountSetReg1Ctrl(ctx: ScreenContext) {
       return;
     }
     checking.take();
-    onBody(ctx.service.checksmscode({ sms: typed(m) }), env, (body) => {
+    onBody(checking.until(ctx.service.checksmscode({ sms: typed(m) })), env, (body) => {
       checking.release();
       if (body === undefined) return;
-      if (codeOf(body, 'envelope') !== '1') {
+      if (!isSuccess('checksmscode', body)) {
         showMessage(ctx, body);
         return;
       }

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { Envelope, MemberFields } from '../../api/records';
 import { onBody } from '../../api/service';
-import { codeOf, isErrorAnswer, switchOn } from '../../api/answers';
+import { isErrorAnswer, isSuccess, switchOn } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import {
   K_GESTURE_SET1, K_GESTURE_SWITCH, K_LOCATION_URL, R_REGM,
@@ -29,7 +29,7 @@ export function AccountSetReg2Ctrl(ctx: ScreenContext) {
   const isDisa1 = ref<'password' | 'tel'>('password');
   const isDisa2 = ref<'password' | 'tel'>('password');
   // Held from the tap until the hand-over, so a second tap cannot register twice.
-  const guard = busyGuard(ctx);
+  const guard = busyGuard();
   let hintTimer: number | undefined;
 
   onBody(ctx.service.getkeyvalue({ key: 'isInvitationCode' }), env, (body) => {
@@ -48,10 +48,9 @@ export function AccountSetReg2Ctrl(ctx: ScreenContext) {
   function registered(body: Envelope<MemberFields>) {
     const r = body.result;
     storeMember(ctx, m.phone, r);
-    guard.wait();
-    const pending = ctx.service.getkeyvalue({
+    const pending = guard.until(ctx.service.getkeyvalue({
       moduleName: 'gesturepwd', groupName: 'gesturepwd', keyName: 'gesturepwd_key', defValue: 'false',
-    });
+    }));
     onBody(pending, env, (answer) => {
       if (answer === undefined) {
         guard.release();
@@ -89,7 +88,7 @@ export function AccountSetReg2Ctrl(ctx: ScreenContext) {
       return;
     }
     guard.take();
-    onBody(ctx.service.registeruser({ user: typed(m) }), env, (body) => {
+    onBody(guard.until(ctx.service.registeruser({ user: typed(m) })), env, (body) => {
       if (body === undefined) {
         guard.release();
         return;
@@ -99,7 +98,7 @@ export function AccountSetReg2Ctrl(ctx: ScreenContext) {
         void ctx.ui.alert(body.message);
         return;
       }
-      if (codeOf(body, 'envelope') !== '1') {
+      if (!isSuccess('registeruser', body)) {
         guard.release();
         showMessage(ctx, body);
         return;

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import { onBody } from '../../api/service';
-import { codeOf } from '../../api/answers';
+import { isSuccess } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { K_USER_ID, R_INPUT_REC } from '../../shell/keys';
 import { takeSavedInputs } from '../../shell/refill';
@@ -11,7 +11,7 @@ import { passwordOk, RULE_TEXT, showMessage } from './shared';
 /** Setting the first trade password. */
 export function AccountSetTradePasswdCtrl(ctx: ScreenContext) {
   const m = reactive({ userId: ctx.persisted.get(K_USER_ID), tradePwd: '', tradePwd2: '' });
-  const guard = busyGuard(ctx);
+  const guard = busyGuard();
   const saved = takeSavedInputs(ctx, R_INPUT_REC);
   if (saved) [m.tradePwd = '', m.tradePwd2 = ''] = saved;
 
@@ -26,10 +26,10 @@ export function AccountSetTradePasswdCtrl(ctx: ScreenContext) {
     }
     guard.take();
     const user = { userId: m.userId, tradePwd: m.tradePwd, tradePwd2: m.tradePwd2 };
-    onBody(ctx.service.addtradepwd({ user }), ctx.settings.env, (body) => {
+    onBody(guard.until(ctx.service.addtradepwd({ user })), ctx.settings.env, (body) => {
       guard.release();
       if (body === undefined) return;
-      if (codeOf(body, 'envelope') === '1') ctx.nav.go('tab.accountSet');
+      if (isSuccess('addtradepwd', body)) ctx.nav.go('tab.accountSet');
       else showMessage(ctx, body);
     });
   }

@@ -7,7 +7,7 @@ import {
 } from '../../shell/keys';
 import type { LoginAns } from '../../api/records';
 import { onBody } from '../../api/service';
-import { codeOf, messageOf } from '../../api/answers';
+import { isSuccess, messageOf } from '../../api/answers';
 import { busyGuard } from '../../shell/screenGuards';
 import { storeMember } from './shared';
 import { returnAfterLogin, takeReturnPlace } from '../../shell/loginReturn';
@@ -25,7 +25,7 @@ export function LoginCtrl(ctx: ScreenContext) {
   /** The password field's type: masked, or shown in a telephone-keypad field. */
   const isDisa = ref<'password' | 'tel'>('password');
   // A double tap sends one login request.
-  const guard = busyGuard(ctx);
+  const guard = busyGuard();
 
   function login() {
     if (guard.busy.value) return;
@@ -35,10 +35,10 @@ export function LoginCtrl(ctx: ScreenContext) {
       return;
     }
     guard.take();
-    onBody(ctx.service.login({ user: { ...m } }), env, (body?: LoginAns) => {
+    onBody(guard.until(ctx.service.login({ user: { ...m } })), env, (body?: LoginAns) => {
       guard.release();
       if (body === undefined) return;
-      if (codeOf(body, 'envelope') !== '0') {
+      if (!isSuccess('login', body)) {
         const message = messageOf(body, 'envelope');
         if (message) ctx.ui.toast(message);
         return;

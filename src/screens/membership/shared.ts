@@ -1,11 +1,11 @@
 // Pieces the membership and security screens share: the password rule, the SMS resend countdown,
 // the answer to a change of a password, and what a login or a registration stores.
-import { ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { AnswerForm, PendingReply } from '../../api/types';
 import { onBody } from '../../api/service';
-import { codeOf, messageOf } from '../../api/answers';
-import { LONG_TIMEOUT } from '../../shell/pipeline';
+import { isSuccess, messageOf } from '../../api/answers';
+import type { OpName } from '../../api/operations';
+import { useCountdown } from '../../shell/countdown';
 import type { MemberFields } from '../../api/records';
 import { memberArrived } from '../../shell/signOut';
 import { K_GESTURE_PWD, K_PHONE, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME } from '../../shell/keys';
@@ -13,7 +13,6 @@ import { K_GESTURE_PWD, K_PHONE, K_TOKEN, K_UID, K_USER_ID, K_USER_NAME } from '
 export const RULE_TEXT = '6~20位，至少包括数字、字母、符号中的两种';
 export const DEMO_TEXT = '测试环境！';
 export const SENT_TEXT = '验证码发送成功';
-export const RESEND_SECONDS = 60;
 
 /**
  * The password rule: 6 to 20 UTF-16 units, no line break, and characters of at least two of
@@ -37,87 +36,30 @@ export function typed<T extends object>(m: T): T {
 }
 
 /**
- * The code button of a screen: its counting form (`checksend`) and counter (`checksendsec`).
- * The count runs from the clock, so a late tick does not stretch the wait.
+ * The code button of a screen (`useCountdown`) with the answer to its request: code "1" starts the count
+ * with the toast "验证码发送成功"; any other code gives the button back and shows the message.
  */
 export function codeCountdown(ctx: ScreenContext) {
-  const checksend = ref(false);
-  const checksendsec = ref(RESEND_SECONDS);
-  let timer: number | undefined;
-  let noAnswer: number | undefined;
+  const count = useCountdown(ctx);
 
-  function stop() {
-    ctx.timers.clearInterval(timer);
-    timer = undefined;
-  }
-
-  /** Counts 60, 59 … 0, a second each, then gives the button back. A running count starts over. */
-  function start() {
-    stop();
-    checksendsec.value = RESEND_SECONDS;
-    checksend.value = true;
-    const started = ctx.now();
-    timer = ctx.timers.setInterval(() => {
-      const left = RESEND_SECONDS - Math.round((ctx.now() - started) / 1000);
-      if (left < 0) {
-        stop();
-        checksendsec.value = RESEND_SECONDS;
-        checksend.value = false;
-      } else {
-        checksendsec.value = left;
-      }
-    }, 1000);
-  }
-
-  /** The button is back at once; a running count stops. */
-  function reset() {
-    stop();
-    ctx.timers.clearTimeout(noAnswer);
-    checksendsec.value = RESEND_SECONDS;
-    checksend.value = false;
-  }
-
-  /**
-   * Sends a code request with the button already in its counting form. Code "1" starts the count
-   * with the toast "验证码发送成功"; any other code gives the button back and shows the message.
-   * Without an answer the button would stay away for good: it comes back after the time-out.
-   */
+  /** Sends a code request with the button already in its counting form; a failed one gives the button back. */
   function send(pending: PendingReply | undefined) {
-    ctx.timers.clearTimeout(noAnswer);
-    noAnswer = ctx.timers.setTimeout(() => {
-      if (timer === undefined) checksend.value = false;
-    }, LONG_TIMEOUT);
-    onBody(pending, ctx.settings.env, (body) => {
-      ctx.timers.clearTimeout(noAnswer);
+    onBody(count.awaiting(pending), ctx.settings.env, (body) => {
       if (body === undefined) {
-        reset();
+        count.reset();
         return;
       }
-      if (codeOf(body, 'envelope') === '1') {
+      if (isSuccess('sendsmscode', body)) {
         ctx.ui.toast(SENT_TEXT);
-        start();
+        count.start();
         return;
       }
-      reset();
+      count.reset();
       showMessage(ctx, body);
     });
   }
 
-  return {
-    checksend,
-    checksendsec,
-    /** The counting form at once, before any answer. */
-    hold() {
-      checksend.value = true;
-    },
-    start,
-    reset,
-    send,
-    /** The button comes back while a running count goes on and ends by itself. */
-    release() {
-      checksend.value = false;
-    },
-  };
+  return { ...count, send };
 }
 
 export type CodeCountdown = ReturnType<typeof codeCountdown>;
@@ -139,11 +81,11 @@ export function mayPost(ctx: ScreenContext, problem: string | undefined): boolea
  * The answer to a change the server confirms with code "1": its message otherwise, or "修改成功"
  * and `done` when it took. `release` runs first, whatever came back.
  */
-export function whenChanged(ctx: ScreenContext, pending: PendingReply | undefined, release: () => void, done: () => void): void {
+export function whenChanged(ctx: ScreenContext, op: OpName, pending: PendingReply | undefined, release: () => void, done: () => void): void {
   onBody(pending, ctx.settings.env, (body) => {
     release();
     if (body === undefined) return;
-    if (codeOf(body, 'envelope') !== '1') {
+    if (!isSuccess(op, body)) {
       showMessage(ctx, body);
       return;
     }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { FeedbackReq } from '../../api/records';
 import { onBody } from '../../api/service';
-import { codeOf, messageOf } from '../../api/answers';
+import { isSuccess, messageOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { R_AREA_REC, R_INPUT_REC } from '../../shell/keys';
 import { takeSavedInputs } from '../../shell/refill';
@@ -15,7 +15,7 @@ export const MSG_FEEDBACK_FAILED = '意见反馈更新异常!';
 export function OtherFeedbackCtrl(ctx: ScreenContext) {
   const feedback = reactive({ item: { content: '', contactway: '' } });
   // A double tap sends one message.
-  const guard = busyGuard(ctx);
+  const guard = busyGuard();
 
   // Back from the gesture unlock: what was typed before the app went to the background.
   if (exist(ctx.run.getStorage1(R_INPUT_REC)) && exist(ctx.run.getStorage1(R_AREA_REC))) {
@@ -31,10 +31,10 @@ export function OtherFeedbackCtrl(ctx: ScreenContext) {
     }
     if (!guard.take()) return;
     const item: FeedbackReq['item'] = contactway === '' ? { content } : { content, contactway };
-    onBody(ctx.service.feedbackadd({ item }), ctx.settings.env, (body) => {
+    onBody(guard.until(ctx.service.feedbackadd({ item })), ctx.settings.env, (body) => {
       guard.release();
       if (body === undefined) return;
-      if (codeOf(body, 'flat') === '1') {
+      if (isSuccess('feedbackadd', body)) {
         const message = messageOf(body, 'flat');
         if (message) ctx.ui.toast(message);
         ctx.nav.go('tab.other');

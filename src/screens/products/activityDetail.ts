@@ -4,7 +4,7 @@ import { exist } from '../../shell/basics';
 import { MARK_CSS, MARK_JS } from '../../shell/format';
 import type { ActivityDetailAns, ActivityPage } from '../../api/records';
 import { useLoad } from '../../shell/load';
-import { codeOf, payloadOf } from '../../api/answers';
+import { isSuccess, payloadOf } from '../../api/answers';
 import { isUnderRoots } from './trustedAsset';
 
 export const NO_ACTIVITY_HTML = '<div class="activity-none">暂无活动详情</div>';
@@ -55,13 +55,12 @@ export function activityDetailCtrl(ctx: ScreenContext, href: () => string = () =
       d.js = '';
     }
     pageLoad.track(ctx.service.activitydetail({ id: ctx.params.id }), (body?: ActivityDetailAns) => {
+      // Whatever came back, a taken answer too, the pull is over.
+      refreshing.value = false;
       if (body === undefined) return;
-      if (typeof body === 'string') {
-        refreshing.value = false;
-        return false;
-      }
+      if (typeof body === 'string') return false;
       const page = payloadOf(body, 'envelope') as ActivityPage | undefined;
-      if (codeOf(body, 'envelope') === '1' && page !== null && typeof page === 'object') {
+      if (isSuccess('activitydetail', body) && page !== null && typeof page === 'object') {
         d.html = typeof page.market_detail === 'string' ? page.market_detail : '';
         d.css = trusted(page.market_css);
         d.js = trusted(page.market_js);
@@ -71,7 +70,6 @@ export function activityDetailCtrl(ctx: ScreenContext, href: () => string = () =
         d.js = '';
       }
       loaded.value = true;
-      refreshing.value = false;
     }, () => (refreshing.value = false));
   }
 

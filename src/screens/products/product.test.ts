@@ -166,14 +166,15 @@ describe('paging', () => {
     expect(f.c.moreDataCanBeLoaded()).toBe(false);
   });
 
-  it('a load that never answers keeps its raised page and lets the loader go after the time-out', () => {
+  // An unanswered load fails at the pipeline's time-out, so the page it raised is asked for again.
+  it('a load that never answers lets the loader go at the time-out and the next scroll asks for its page again', () => {
     const f = open('3');
     lastList(f).respond({ page: page(1, 3), list: [summary('1')] });
     f.c.loadMore();
     vi.advanceTimersByTime(16_000);
     expect(f.c.m.loadingMore).toBe(false);
     f.c.loadMore();
-    expect(lastList(f).req.page.currentPage).toBe(3);
+    expect(lastList(f).req.page.currentPage).toBe(2);
   });
 
   it('a pull to refresh reloads page 1 of the tab on show only, the list staying on show until the answer', () => {

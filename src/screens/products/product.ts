@@ -24,7 +24,6 @@ type RunLists = { userId: string; tabs: (Shown | null)[] };
 
 const tabOf = (type: string | undefined): number => (type === '0' ? 1 : type === '4' ? 2 : 0);
 const whole = (v: unknown): number => parseInt(String(v), 10);
-const FALLBACK_MS = 16_000;
 
 /** Catalogue tab: all products, fixed income and previews, paged five at a time. */
 export function ProductCtrl(ctx: ScreenContext) {
@@ -53,7 +52,6 @@ export function ProductCtrl(ctx: ScreenContext) {
 
   let tabs: TabsDriver | undefined;
   let pendingMove: { index: number; duration: number } | undefined;
-  let fallback: number | undefined;
 
   function moveTo(index: number, duration: number) {
     if (tabs) tabs.to(index, duration);
@@ -96,7 +94,10 @@ export function ProductCtrl(ctx: ScreenContext) {
     asked[tab] = true;
     const pending = ctx.service.productlist({ page: { ...r.page }, product: { ...product }, userId: r.userId });
     loads[tab].track(pending, (body?: ProductListAns) => {
-      if (!body || typeof body !== 'object') return false;
+      if (!body || typeof body !== 'object') {
+        done?.();
+        return false;
+      }
       if (body.page && typeof body.page === 'object') r.page = { ...body.page };
       if (first) m.shown[tab] = [];
       const list: unknown[] = Array.isArray(body.list) ? body.list : [];
@@ -155,14 +156,6 @@ export function ProductCtrl(ctx: ScreenContext) {
   function endWaits() {
     m.loadingMore = false;
     m.refreshing = false;
-    ctx.timers.clearTimeout(fallback);
-    fallback = undefined;
-  }
-
-  /** A failed request never answers: let go of the loader and the indicator after the pipeline's time-out. */
-  function armFallback() {
-    ctx.timers.clearTimeout(fallback);
-    fallback = ctx.timers.setTimeout(endWaits, FALLBACK_MS);
   }
 
   function loadMore() {
@@ -176,7 +169,6 @@ export function ProductCtrl(ctx: ScreenContext) {
     const page = m.req[tab].page;
     page.currentPage = whole(page.currentPage) + 1;
     m.loadingMore = true;
-    armFallback();
     getData(tab, endWaits);
   }
 
@@ -184,7 +176,6 @@ export function ProductCtrl(ctx: ScreenContext) {
     const tab = m.cpage;
     m.refreshing = true;
     m.req[tab].page.currentPage = 1;
-    armFallback();
     getData(tab, endWaits);
   }
 

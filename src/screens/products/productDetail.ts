@@ -98,7 +98,6 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
   const missing = ref('');
   let endText: string | undefined = '';
   let countdownTimer: number | undefined;
-  let refreshFallback: number | undefined;
   let scrollTop: (() => void) | undefined;
   let scrolledBy: (() => number) | undefined;
   // Back from a login that "投资" asked for: as far down as the visitor had read.
@@ -155,31 +154,20 @@ export function ProductDetailCtrl(ctx: ScreenContext, state: DetailState = 'tab.
 
   function endRefresh() {
     refreshing.value = false;
-    ctx.timers.clearTimeout(refreshFallback);
-    refreshFallback = undefined;
   }
 
   /** Pull to refresh: the record as received, without the display conversions. */
   function doRefresh() {
     refreshing.value = true;
-    ctx.timers.clearTimeout(refreshFallback);
-    refreshFallback = ctx.timers.setTimeout(endRefresh, 16_000);
     detailLoad.track(ctx.service.productdetail({ product: { productId: id } }), (body?: ProductDetail) => {
-      if (typeof body === 'string') {
-        endRefresh();
-        return false;
-      }
-      if (!isRecord(body)) return;
-      if (isMissing(body)) {
-        endRefresh();
-        return;
-      }
+      endRefresh();
+      if (typeof body === 'string') return false;
+      if (!isRecord(body) || isMissing(body)) return;
       d.value = body;
       if (!demo) {
         endText = body.buyEndDatetime;
         ctx.run.putStorage(R_PRODUCT_DATA + id, body);
       }
-      endRefresh();
     }, endRefresh);
   }
 

@@ -5,7 +5,7 @@ import { K_PHONE, K_TOKEN, K_USER_ID } from '../../shell/keys';
 import type { Flat, PreviewDetail, YugaoDetailAns } from '../../api/records';
 import { onBody } from '../../api/service';
 import { useLoad } from '../../shell/load';
-import { codeOf, messageOf, refusalInsteadOf } from '../../api/answers';
+import { isSuccess, messageOf, refusalInsteadOf } from '../../api/answers';
 
 /** The preview of a product not on sale yet, where a member reserves it. */
 export function yugaoDetailCtrl(ctx: ScreenContext) {
@@ -20,15 +20,13 @@ export function yugaoDetailCtrl(ctx: ScreenContext) {
   const detailLoad = useLoad(ctx, () => load());
   function load() {
     detailLoad.track(ctx.service.yugaodetail({ id: ctx.params.id, user_id: ctx.persisted.get(K_USER_ID) ?? '' }), (body?: YugaoDetailAns) => {
+      // Whatever came back, a taken answer too, the pull is over.
+      refreshing.value = false;
       if (body === undefined) return;
-      if (typeof body === 'string') {
-        refreshing.value = false;
-        return false;
-      }
+      if (typeof body === 'string') return false;
       const item = body !== null && typeof body === 'object' ? body.item : undefined;
       d.value = item !== null && typeof item === 'object' ? item : undefined;
       missing.value = d.value ? '' : refusalInsteadOf(body, 'item') ?? '';
-      refreshing.value = false;
     }, () => (refreshing.value = false));
   }
 
@@ -52,7 +50,7 @@ export function yugaoDetailCtrl(ctx: ScreenContext) {
         ctx.ui.toast(message);
         return;
       }
-      if (codeOf(body, 'flat') !== '1') {
+      if (!isSuccess('goYuyue', body)) {
         ctx.ui.toast(message);
       } else if (cancelling) {
         ctx.ui.toast(message);

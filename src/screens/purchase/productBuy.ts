@@ -1,7 +1,7 @@
 import { computed, reactive, ref, toRaw, watch } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { ProductDetail, VoucherRecord } from '../../api/records';
-import { codeOf, messageOf, payloadOf } from '../../api/answers';
+import { codeOf, isSuccess, messageOf, payloadOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { changeTwoDecimal } from '../../shell/format';
 import { figure, shortAmount, yuanText } from '../../shell/money';
@@ -75,9 +75,9 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     /** Whether the detail record of this entry has arrived; the arithmetic waits for it. */
     fresh: false,
   });
-  const ordering = busyGuard(ctx);
-  const checking = busyGuard(ctx);
-  const cashQuery = busyGuard(ctx);
+  const ordering = busyGuard();
+  const checking = busyGuard();
+  const cashQuery = busyGuard();
   const pickerBack = backCloses(ctx, BACK_PRIORITY.sheet);
   const dialogBack = backCloses(ctx, BACK_PRIORITY.popup);
 
@@ -166,7 +166,7 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
     if (body === undefined) return;
     const code = codeOf(body, 'flat');
     const list = payloadOf(body, 'flat');
-    if (code === '1' && Array.isArray(list)) {
+    if (isSuccess('queryUserLingqu', body) && Array.isArray(list)) {
       const chosen = m.daijinquan.id;
       // The server lists only usable vouchers; the one that ends soonest comes first.
       m.daijinquanlist = orderVouchers(list
@@ -328,13 +328,13 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
       },
       daijinquan: copyData(toRaw(m.daijinquan)),
     };
-    takeBody(ctx, ctx.service.productbuy(request), (body) => {
+    takeBody(ctx, ordering.until(ctx.service.productbuy(request)), (body) => {
       ordering.release();
       if (body === undefined) return;
       const code = codeOf(body, 'envelope');
       const message = messageOf(body, 'envelope') ?? '';
       const result = (body as { result?: { orderId?: unknown; payPlat?: unknown } }).result;
-      if (code === '1') {
+      if (isSuccess('productbuy', body)) {
         const orderId = result?.orderId;
         if (!exist(orderId) || (typeof orderId !== 'string' && typeof orderId !== 'number')) {
           ctx.ui.toast(MSG_ORDER_BROKEN);
@@ -387,7 +387,7 @@ export function ProductBuyCtrl(ctx: ScreenContext) {
       return;
     }
     if (!cashQuery.take()) return;
-    takeBody(ctx, ctx.service.queryqianbao({ user: { userId: userId() } }), (body) => {
+    takeBody(ctx, cashQuery.until(ctx.service.queryqianbao({ user: { userId: userId() } })), (body) => {
       cashQuery.release();
       if (body === undefined) return;
       const result = body && typeof body === 'object' ? body.result : undefined;

@@ -1,14 +1,14 @@
 import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../shell/context-types';
 import type { PayGatewayRecord, QueryOrderAns } from '../../api/records';
-import { codeOf, messageOf } from '../../api/answers';
+import { codeOf, isSuccess, messageOf } from '../../api/answers';
 import { exist } from '../../shell/basics';
 import { K_BACK_PR, K_PAY_ORDER_ID, K_PAY_PLAT_ORDER_ID, K_PHONE, K_USER_ID, R_INPUT_REC } from '../../shell/keys';
 import { keepReceipt } from '../../shell/receipt';
 import { NO_PAY_PLAT, checkPhone, takeBody } from './shared';
 import { takeSavedInputs } from '../../shell/refill';
 import { busyGuard } from '../../shell/screenGuards';
-import { LONG_TIMEOUT } from '../../shell/pipeline';
+import { useCountdown } from '../../shell/countdown';
 import { useLoad } from '../../shell/load';
 
 export const MSG_TRADE_PWD = '请输入交易密码';
@@ -16,7 +16,6 @@ export const MSG_WRONG_PWD = '您的交易密码不正确';
 export const MSG_LOCKED = '您已连续输错5次,交易密码已被锁定,请找回交易密码';
 export const MSG_GATEWAY_BROKEN = '支付信息异常，请稍后重试';
 export const MSG_GATEWAY_LEFT = '支付未完成';
-export const RESEND_SECONDS = 60;
 
 type Order = NonNullable<QueryOrderAns['ordervo']>;
 type Card = NonNullable<QueryOrderAns['bingdingcard']>;
@@ -34,12 +33,9 @@ export function ProductPayCtrl(ctx: ScreenContext) {
   });
   const d = ref<Order>({});
   const card = ref<Card>({});
-  const checksend = ref(false);
-  const checksendsec = ref(RESEND_SECONDS);
+  const countdown = useCountdown(ctx);
   const payPlatOrderId = ref<string | undefined>(undefined);
-  const paying = busyGuard(ctx);
-  let countdown: number | undefined;
-  let codeWait: number | undefined;
+  const paying = busyGuard();
 
   const pro = ctx.settings.env === 'pro';
   /** The order and its amount are on screen: only then are a code and a payment asked for. */
@@ -81,19 +77,14 @@ export function ProductPayCtrl(ctx: ScreenContext) {
     if (i === 0) openReset();
   }
 
-  function stopCountdown() {
-    ctx.timers.clearInterval(countdown);
-    countdown = undefined;
-  }
-
   function getCheckCode(useing: '12') {
     if (!canAct()) return;
     if (!exist(payment.tradePwd)) {
       ctx.ui.toast(MSG_TRADE_PWD);
       return;
     }
-    if (checksend.value) return;
-    checksend.value = true;
+    if (countdown.checksend.value) return;
+    countdown.hold();
     if (ctx.settings.env !== 'pro') {
       ctx.ui.toast('测试环境！');
       return;
@@ -101,46 +92,22 @@ export function ProductPayCtrl(ctx: ScreenContext) {
     const pending = ctx.service.sendsmscode({
       sms: { useing, userId: stored(K_USER_ID), phone: stored(K_PHONE), tradePwd: payment.tradePwd },
     });
-    // Without any answer the button would stay away for good; give it back after the time-out.
-    ctx.timers.clearTimeout(codeWait);
-    codeWait = ctx.timers.setTimeout(() => {
-      if (countdown === undefined) checksend.value = false;
-    }, LONG_TIMEOUT);
-    takeBody(ctx, pending, (body) => {
-      ctx.timers.clearTimeout(codeWait);
+    takeBody(ctx, countdown.awaiting(pending), (body) => {
       if (body === undefined) {
-        checksend.value = false;
+        countdown.release();
         return;
       }
-      const code = codeOf(body, 'envelope');
-      if (code === '1') {
+      if (isSuccess('sendsmscode', body)) {
         ctx.ui.toast('验证码发送成功');
-        startCountdown();
+        countdown.start();
         return;
       }
-      checksend.value = false;
-      if (code === '4') void wrongPassword(messageOf(body, 'envelope') ?? '');
-      else if (code === '5') void locked();
+      countdown.release();
+      const answer = codeOf(body, 'envelope');
+      if (answer === '4') void wrongPassword(messageOf(body, 'envelope') ?? '');
+      else if (answer === '5') void locked();
       else ctx.ui.toast(messageOf(body, 'envelope') ?? '');
     });
-  }
-
-  function startCountdown() {
-    stopCountdown();
-    checksendsec.value = RESEND_SECONDS;
-    checksend.value = true;
-    // Seconds come from the clock, so a slow or throttled tick does not stretch the wait.
-    const started = ctx.now();
-    countdown = ctx.timers.setInterval(() => {
-      const left = RESEND_SECONDS - Math.round((ctx.now() - started) / 1000);
-      if (left < 0) {
-        stopCountdown();
-        checksend.value = false;
-        checksendsec.value = RESEND_SECONDS;
-      } else {
-        checksendsec.value = left;
-      }
-    }, 1000);
   }
 
   function paysuccess() {
@@ -152,8 +119,7 @@ export function ProductPayCtrl(ctx: ScreenContext) {
   }
 
   function handOver() {
-    paying.wait();
-    takeBody(ctx, ctx.service.productpayresult({ orderId }), (body) => {
+    takeBody(ctx, paying.until(ctx.service.productpayresult({ orderId })), (body) => {
       paying.release();
       if (body === undefined) return;
       const orderNo = record(body) ? body.orderNo : undefined;
@@ -181,15 +147,16 @@ export function ProductPayCtrl(ctx: ScreenContext) {
       payment.userId = stored(K_USER_ID);
       payment.orderId = orderId;
       payment.payPlat = payPlat === NO_PAY_PLAT ? '' : payPlat;
-      takeBody(ctx, ctx.service.productpay({ payment: { ...payment } }), (body) => {
+      takeBody(ctx, paying.until(ctx.service.productpay({ payment: { ...payment } })), (body) => {
         if (body === undefined) {
           paying.release();
           return;
         }
         const code = codeOf(body, 'flat');
+        const paid = isSuccess('productpay', body);
         const fields: Record<string, unknown> = record(body) ? body : {};
         const needJump = fields.needJump === true || fields.needJump === 'true';
-        if (code === '1' && needJump) {
+        if (paid && needJump) {
           // The gateway record carries no platform order number: an earlier payment's must not be polled with.
           payPlatOrderId.value = '';
           ctx.persisted.set(K_PAY_PLAT_ORDER_ID, '');
@@ -198,7 +165,7 @@ export function ProductPayCtrl(ctx: ScreenContext) {
           return;
         }
         paying.release();
-        if (code === '1') {
+        if (paid) {
           payPlatOrderId.value = fields.payPlatOrderId !== undefined ? String(fields.payPlatOrderId) : '';
           ctx.persisted.set(K_PAY_PLAT_ORDER_ID, payPlatOrderId.value);
           ctx.persisted.set(K_PAY_ORDER_ID, orderId);
@@ -215,7 +182,7 @@ export function ProductPayCtrl(ctx: ScreenContext) {
   }
 
   return {
-    payment, d, card, checksend, checksendsec, payPlatOrderId,
+    payment, d, card, checksend: countdown.checksend, checksendsec: countdown.checksendsec, payPlatOrderId,
     paying: paying.busy,
     orderLoad,
     /** The order is on screen (always in demo mode): the code button and "确定支付" may act. */

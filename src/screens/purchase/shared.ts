@@ -2,7 +2,7 @@
 import type { ScreenContext } from '../../shell/context-types';
 import type { PendingReply } from '../../api/types';
 import { onBody } from '../../api/service';
-import { codeOf, messageOf } from '../../api/answers';
+import { isSuccess, messageOf } from '../../api/answers';
 import { K_PHONE, K_USER_ID } from '../../shell/keys';
 import { memberLeft } from '../../shell/signOut';
 import { sendToLogin } from '../../shell/loginReturn';
@@ -43,17 +43,18 @@ export function takeBody<T>(ctx: ScreenContext, pending: PendingReply<T> | undef
 
 /**
  * Asks whether the stored phone is still the member's. When it is not, the member's login is
- * cleared and the login screen opens; `ok` runs only when it is. `done` runs on any answer.
+ * cleared and the login screen opens; `ok` runs only when it is. `done` runs on any answer, and on a failure.
  */
 export function checkPhone(ctx: ScreenContext, ok: () => void, done: () => void = () => undefined): void {
   const pending = ctx.service.checkUserRegisterPhone({
     userId: ctx.persisted.get(K_USER_ID),
     oldPhone: ctx.persisted.get(K_PHONE),
   });
+  pending.failed?.(() => done());
   takeBody(ctx, pending, (body) => {
     done();
     if (body === undefined) return;
-    if (codeOf(body, 'flat') !== '1') {
+    if (!isSuccess('checkUserRegisterPhone', body)) {
       ctx.ui.toast(messageOf(body, 'flat') ?? '');
       // The number is no longer the member's: it goes with the session.
       memberLeft(ctx);
