@@ -83,7 +83,6 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random,
   let figureTimer: number | undefined;
   let restartTimer: number | undefined;
   let turnTimer: number | undefined;
-  let refreshFallback: number | undefined;
 
   function copyCurrent(entry: HotProduct) {
     m.TproductType = entry.productType;
@@ -199,6 +198,7 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random,
     // The hot list is taken in the body form only, so demo mode leaves it empty.
     if (!pending.body) {
       m.hotKnown = true;
+      done?.();
       return;
     }
     const soft = () => {
@@ -219,7 +219,10 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random,
       load.fromCopy(before.at);
     };
     load.track({ body: pending.body, reply: pending.reply, failed: pending.failed, failureShown: pending.failureShown }, (body?: HomepageAns) => {
-      if (!body || typeof body !== 'object') return false;
+      if (!body || typeof body !== 'object') {
+        done?.();
+        return false;
+      }
       m.list.splice(0);
       if (body.page) m.req.page = body.page;
       if (Array.isArray(body.list)) {
@@ -307,8 +310,6 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random,
 
   function endRefresh() {
     m.refreshing = false;
-    ctx.timers.clearTimeout(refreshFallback);
-    refreshFallback = undefined;
   }
 
   function doRefresh() {
@@ -317,9 +318,6 @@ export function DashCtrl(ctx: ScreenContext, random: () => number = Math.random,
     getData(endRefresh);
     getImages();
     carousel?.to(0, true);
-    // A failed request never answers; let go of the indicator after the pipeline's time-out.
-    ctx.timers.clearTimeout(refreshFallback);
-    refreshFallback = ctx.timers.setTimeout(endRefresh, 16_000);
   }
 
   // ---- entry ----
