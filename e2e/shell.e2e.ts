@@ -13,7 +13,9 @@ test.describe('start-up', () => {
     const slides = page.locator('.guide-picture');
     await expect(slides).toHaveCount(3);
     await expect(page.locator('.tabbar')).toBeHidden();
-    await page.locator('.guide-swipe').evaluate((el) => {
+    // The slide box listens on its track: touches sent to the box itself would not reach it (the last slide was only
+    // clickable while the box could still be scrolled sideways to it).
+    await page.locator('.guide-swipe .van-swipe__track').evaluate((el) => {
       // two swipes to the left
       for (let i = 0; i < 2; i++) {
         const rect = el.getBoundingClientRect();

@@ -46,7 +46,12 @@
     var c = JSON.parse(text);
     if (!c || !build || c.build !== build || typeof c.at !== 'number' || !(Date.now() - c.at <= 24 * 3600000) || c.at > Date.now() + 60000) return null;
     var s = c.slides && c.slides[0];
-    return s && s.productId != null && s.productName != null ? s : null;
+    var p = c.pieces && c.pieces[0];
+    // The name and the selling points come broken into the app's own pieces (words.ts), so no word breaker runs here.
+    var texts = function (a) { return Array.isArray(a) && a.every(function (x) { return typeof x === 'string'; }); };
+    if (!s || s.productId == null || s.productName == null || !p || !texts(p.name) || !texts(p.edges)) return null;
+    s.pieces = p;
+    return s;
   }
 
   // The first slide of the home tab as HotCard.vue draws it while its yield stands still, in the frame's room for
@@ -61,8 +66,7 @@
       return e;
     };
     var str = function (v) { return v === undefined || v === null ? '' : String(v); };
-    var words = function (parent, text) {
-      var units = wordsOf(str(text));
+    var words = function (parent, units) {
       for (var i = 0; i < units.length; i++) parent.appendChild(el('span', 'word', units[i]));
       return parent;
     };
@@ -70,7 +74,7 @@
     var head = el('div', 'hot-head');
     var badge = { N: '新手', H: '热销', R: '推荐', C: '精品' }[str(s.productLabel)];
     if (badge) head.appendChild(el('span', 'hot-badge label-' + str(s.productLabel), badge));
-    head.appendChild(words(el('h2', 'hot-name'), s.productName));
+    head.appendChild(words(el('h2', 'hot-name'), s.pieces.name));
     card.appendChild(head);
     var ring = el('div', 'yield-ring');
     var svg = '<svg class="yield-ring-svg" viewBox="0 0 200 200" aria-hidden="true"><circle cx="100" cy="100" r="88" class="yield-ring-back"></circle>'
@@ -93,8 +97,7 @@
     }
     ring.appendChild(content);
     card.appendChild(ring);
-    var edges = [s.productEdge1, s.productEdge2, s.productEdge3].filter(function (x) { return x !== undefined && x !== null && x !== ''; }).join('/');
-    card.appendChild(words(el('p', 'hot-edges'), edges));
+    card.appendChild(words(el('p', 'hot-edges'), s.pieces.edges));
     var status = str(s.productStatus);
     var label = status === '1' ? '立即投资' : { 0: '待售', 2: '售罄', 3: '已结束' }[status] || '';
     card.appendChild(el('span', 'hot-button' + (status === '1' ? '' : ' inactive'), label));
@@ -107,42 +110,6 @@
       ring.style.width = size + 'px';
       ring.style.height = size + 'px';
     }
-  }
-
-  // A label's break points as src/ui/words.ts finds them, where the engine can (Intl.Segmenter): the name breaks
-  // at the same places as the app's.
-  var FIGURE = /\d{4}-\d{1,2}-\d{1,2}|\d{1,2}:\d{2}(?::\d{2})?(?:-\d{1,2}:\d{2})?|\d{3,4}-\d{3,4}-\d{4}|[+-]?[¥￥]?\d[\d,]*(?:\.\d+)?(?:%|万元|元|份|天|个月|年)?(?:-\d[\d,]*(?:\.\d+)?%?)?/g;
-  var CLOSING = /^(?:(?!\p{Ps})\p{P})+$/u;
-  var OPENING = /^\p{Ps}+$/u;
-  function wordsOf(text) {
-    var seg = w.Intl && Intl.Segmenter ? new Intl.Segmenter('zh', { granularity: 'word' }) : null;
-    var out = [];
-    var words = function (t) {
-      if (!seg) return [t];
-      var list = [];
-      var it = seg.segment(t)[Symbol.iterator]();
-      for (var r = it.next(); !r.done; r = it.next()) {
-        if (list.length && CLOSING.test(r.value.segment)) list[list.length - 1] += r.value.segment;
-        else list.push(r.value.segment);
-      }
-      return list;
-    };
-    var add = function (rest) {
-      if (out.length && rest.length && CLOSING.test(rest[0])) out[out.length - 1] += rest.shift();
-      for (var i = 0; i < rest.length; i++) out.push(rest[i]);
-    };
-    var last = 0;
-    var m;
-    FIGURE.lastIndex = 0;
-    while ((m = FIGURE.exec(text))) {
-      if (m[0] === '') { FIGURE.lastIndex++; continue; }
-      if (m.index > last) add(words(text.slice(last, m.index)));
-      out.push(m[0]);
-      last = m.index + m[0].length;
-    }
-    if (last < text.length) add(words(text.slice(last)));
-    for (var i = out.length - 2; i >= 0; i--) if (OPENING.test(out[i])) out.splice(i, 2, out[i] + out[i + 1]);
-    return out;
   }
 
   // The built document names its entry in <meta name="app-entry"> instead of loading it itself,

@@ -19,24 +19,33 @@ export function placeholderFits(el: HTMLInputElement): boolean {
   return canvas.measureText(el.placeholder).width <= room + 0.5;
 }
 
-interface Kept { line: HTMLElement; ro?: ResizeObserver }
+interface Kept { line: HTMLElement; ro?: ResizeObserver; shown: string; longAt: number }
 const kept = new WeakMap<HTMLInputElement, Kept>();
 
 function fit(el: HTMLInputElement) {
   const k = kept.get(el);
   if (!k) return;
-  if (k.line.textContent !== el.placeholder) {
+  // Once too long at a font size, it stays so at that size and above: the line and the row's wrapping move the
+  // field, and a field measured again where they put it could find room, drop the line, move back and take turns.
+  const size = parseFloat(getComputedStyle(el).fontSize);
+  const long = size >= k.longAt || !placeholderFits(el);
+  k.longAt = long ? Math.min(k.longAt, size) : Infinity;
+  // The words only while the line may show.
+  const words = long ? el.placeholder : '';
+  if (k.shown !== words) {
+    k.shown = words;
     // Broken between words and figures only, as every label is.
-    k.line.replaceChildren(...unitsOf(el.placeholder).map((u) => {
+    k.line.replaceChildren(...(words ? unitsOf(words) : []).map((u) => {
       const piece = document.createElement('span');
       piece.textContent = u;
       return piece;
     }));
   }
-  const long = !placeholderFits(el);
   el.toggleAttribute('data-placeholder-long', long);
-  // Its row wraps, so the line can go under the field.
-  el.parentElement?.toggleAttribute('data-placeholder-row', long);
+  // Its row wraps from then on, so the field may go under its label, where it often has room for it after all,
+  // and the line under the field. Kept while the field lives: a row unwrapped again would narrow the field
+  // again, and the two would take turns.
+  if (long) el.parentElement?.setAttribute('data-placeholder-row', '');
 }
 
 // A new text size or elder mode changes the font without always changing the field's box (a row of fixed
@@ -61,15 +70,15 @@ export const vPlaceholderFit: Directive<HTMLInputElement> = {
     line.className = 'placeholder-line';
     line.setAttribute('aria-hidden', 'true');
     el.after(line);
-    const k: Kept = { line };
+    const k: Kept = { line, shown: '', longAt: Infinity };
     kept.set(el, k);
     live.add(el);
     watchRoot();
     fit(el);
     if (typeof ResizeObserver === 'undefined') return;
+    // Text size shows as a change of the field's height (its line grows), the row's wrapping as one of its width.
     let width = el.clientWidth;
     let size = getComputedStyle(el).fontSize;
-    // Text size shows as a change of the field's height (its line grows), the row's wrapping as one of its width.
     k.ro = new ResizeObserver(() => {
       const now = getComputedStyle(el).fontSize;
       if (el.clientWidth === width && now === size) return;

@@ -6,6 +6,7 @@ import { onBody } from '../../api/service';
 import { useLoad } from '../../shell/load';
 import { atStart } from '../../shell/bootFrame';
 import { hotCopyText, readHotCopy } from './hotCopy';
+export { hotEdges } from './hotCopy';
 
 /** Where the home screen's pictures go when a banner is tapped. */
 export interface Banner {
@@ -401,10 +402,6 @@ export function hotButton(status: unknown): { text: string; active: boolean } {
   return { text, active: false };
 }
 
-/** The three selling points joined by "/"; absent ones are left out rather than leaving "//". */
-export function hotEdges(e: Pick<HotProduct, 'productEdge1' | 'productEdge2' | 'productEdge3'>): string {
-  return [e.productEdge1, e.productEdge2, e.productEdge3].filter((x) => x !== undefined && x !== null && x !== '').join('/');
-}
 
 /** The home screen's model, as the view's pieces read it. */
 export type DashModel = ReturnType<typeof DashCtrl>['m'];

@@ -3,6 +3,7 @@
 // tab draws it in its first frame before any request, and in a browser public/boot-mark.js draws its first slide in
 // the document's frame; the fresh list replaces it. boot-mark.js reads the same record: keep the two in step.
 import type { HotProduct } from '../../api/records';
+import { unitsOf } from '../../ui/words';
 
 /** The slides kept: the first screen shows the first; the carousel's next ones come with it. */
 export const HOT_COPY_SLIDES = 3;
@@ -22,6 +23,16 @@ export interface HotCopy {
   at: number;
   build: string;
   slides: HotProduct[];
+  /**
+   * Each slide's name and selling-points line in their unbreakable pieces (unitsOf), for the document's frame: a
+   * word breaker's first use costs a long task at start, and the pieces are the app's own.
+   */
+  pieces?: { name: string[]; edges: string[] }[];
+}
+
+/** The selling points joined by "/"; absent ones are left out rather than leaving "//". */
+export function hotEdges(e: Pick<HotProduct, 'productEdge1' | 'productEdge2' | 'productEdge3'>): string {
+  return [e.productEdge1, e.productEdge2, e.productEdge3].filter((x) => x !== undefined && x !== null && x !== '').join('/');
 }
 
 const plain = (v: unknown): v is string | number => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
@@ -40,7 +51,8 @@ function slideOf(e: unknown): HotProduct | undefined {
 export function hotCopyText(list: readonly HotProduct[], at: number, build = BUILD_ID): string | undefined {
   const slides = list.slice(0, HOT_COPY_SLIDES).map(slideOf).filter((s): s is HotProduct => !!s);
   if (slides.length === 0) return undefined;
-  return JSON.stringify({ at, build, slides } satisfies HotCopy);
+  const pieces = slides.map((x) => ({ name: unitsOf(String(x.productName)), edges: unitsOf(hotEdges(x)) }));
+  return JSON.stringify({ at, build, slides, pieces } satisfies HotCopy);
 }
 
 /** The kept copy when it may be drawn now: readable, of this build and at most 24 hours old. */
