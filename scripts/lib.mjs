@@ -61,11 +61,11 @@ export const npx = (bin, args, opts) => exec(NPX, ['--no-install', bin, ...args]
 /**
  * One named step: its name when it starts, its time when it ends. Tools that print nothing for a while get a
  * line every 15 s, so a slow step never looks stuck. `run` resolves with an exit code, or with
- * { code, note } where the note follows the time.
+ * { code, note } where the note follows the time. A step that ran beside another and is shown after it passes
+ * its own `started`.
  */
-export async function step(name, run, { heartbeat = true } = {}) {
+export async function step(name, run, { heartbeat = true, started = Date.now() } = {}) {
   console.log(`\n▶ ${name}`);
-  const started = Date.now();
   const timer = heartbeat ? setInterval(() => console.log(`  … ${name}: ${elapsed(Date.now() - started)} so far`), HEARTBEAT_MS) : undefined;
   let outcome;
   try {
