@@ -21,17 +21,17 @@ async function check(name, bin, args) {
 
 /**
  * A test runner's step: its counts come from the report it writes; an exit code with no failing test still fails.
- * `run` may have started before the step is shown (`started`).
+ * A runner that ran before its step is shown gives its own time (`ms`).
  */
-async function runner(name, run, countsOf, started) {
+async function runner(name, run, countsOf) {
   const code = await step(name, async () => {
-    const { code, report } = await run();
+    const { code, report, ms } = await run();
     const counts = report ? countsOf(report) : undefined;
-    if (!counts) return { code: code || 1, note: 'the runner wrote no report' };
+    if (!counts) return { code: code || 1, note: 'the runner wrote no report', ms };
     if (code !== 0 && counts.failed === 0) counts.failed = 1;
     for (const k of Object.keys(totals)) totals[k] += counts[k];
-    return { code, note: summaryLine(counts) };
-  }, { heartbeat: false, started });
+    return { code, note: summaryLine(counts), ms };
+  }, { heartbeat: false });
   if (code !== 0) failedSteps.push(name);
 }
 
@@ -48,14 +48,14 @@ function webkitBeside() {
     stdio: ['ignore', out, out],
   }).then((code) => {
     closeSync(out);
-    return code;
+    return { code, ms: Date.now() - started };
   });
   return () => runner('WebKit suite', async () => {
-    const code = await done;
+    const { code, ms } = await done;
     console.log('(it ran beside the browser suites; its output follows)');
     process.stdout.write(readFileSync(log));
-    return { code, report: readJson(file) };
-  }, vitestCounts, started);
+    return { code, ms, report: readJson(file) };
+  }, vitestCounts);
 }
 
 if ((await installStep()) !== 0) process.exit(1);
