@@ -30,7 +30,21 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Resolves with what `probe` gives once it gives something: a throw or `false` means not yet. */
+export async function until<T>(what: string, probe: () => Promise<T | undefined | false>, timeout = 15_000): Promise<T> {
+  const end = Date.now() + timeout;
+  let last: unknown;
+  for (;;) {
+    try {
+      const v = await probe();
+      if (v !== undefined && v !== false) return v as T;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 /**
  * Starts `server/main.ts` on `port` with the database `data/<name>-<port>.db` (emptied and seeded), and resolves
@@ -38,10 +52,9 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * predecessor's server still closing, so a busy port gets a few seconds before it is an error.
  */
 export async function startStandIn(port: number, name: string, dist = process.env.E2E_DIST || 'dist'): Promise<StandIn> {
-  for (let end = Date.now() + 10_000; !(await portFree(port));) {
-    if (Date.now() > end) throw new Error(`port ${port} is in use: choose other ports for the browser suites (E2E_PORT_BASE, E2E_PORT)`);
-    await pause(200);
-  }
+  await until(`port ${port} to be free`, () => portFree(port), 10_000).catch(() => {
+    throw new Error(`port ${port} is in use: choose other ports for the browser suites (E2E_PORT_BASE, E2E_PORT)`);
+  });
   const db = `data/${name}-${port}.db`;
   // Node with tsx's loader, not the tsx command: one process, so a signal reaches the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--static', dist, '--port', String(port), '--dev', '--db', db, '--reset'], {
@@ -51,7 +64,7 @@ export async function startStandIn(port: number, name: string, dist = process.en
   child.stderr!.on('data', (d: Buffer) => void (stderr = (stderr + d.toString()).slice(-4000)));
   let exited = false;
   const gone = new Promise<void>((resolve) => child.once('exit', () => { exited = true; resolve(); }));
-  // A worker that ends without its teardown (a crash) must not leave its server holding the port.
+  // A worker that exits without its teardown must not leave its server holding the port.
   const onExit = () => child.kill('SIGKILL');
   process.once('exit', onExit);
   const stop = async () => {
@@ -62,16 +75,12 @@ export async function startStandIn(port: number, name: string, dist = process.en
     await gone;
     clearTimeout(timer);
   };
-  const url = `http://localhost:${port}/`;
-  for (let end = Date.now() + 60_000; ;) {
-    if (exited) throw new Error(`the stand-in server on port ${port} ended before it served:\n${stderr}`);
-    const ok = await fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok, () => false);
-    if (ok) break;
-    if (Date.now() > end) {
+  await until(`the stand-in server on port ${port}`, async () => exited || (await fetch(`http://127.0.0.1:${port}/`)).ok, 60_000)
+    .catch(async (e: Error) => {
       await stop();
-      throw new Error(`the stand-in server on port ${port} did not answer within 60 s:\n${stderr}`);
-    }
-    await pause(100);
-  }
+      throw new Error(`${e.message}\n${stderr}`);
+    });
+  if (exited) throw new Error(`the stand-in server on port ${port} ended before it served:\n${stderr}`);
+  const url = `http://localhost:${port}/`;
   return { port, url, db, stop };
 }
