@@ -1,5 +1,6 @@
-// Shared steps of the browser suites: the stand-in server's dev switches and the app's seams.
+// Shared steps of the browser suites: each worker's stand-in server, its dev switches and the app's seams.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { portBase, startStandIn, type StandIn } from './standIn';
 
 export { expect };
 
@@ -25,10 +26,24 @@ export interface PolicyWatch {
 }
 
 /**
- * Every suite's `test`: the app document allows only what it needs, so any
- * securitypolicyviolation event, in the page or one of its frames, fails the test.
+ * Every suite's `test`: each worker runs against a stand-in server and database of its own, and the app document
+ * allows only what it needs, so any securitypolicyviolation event, in the page or one of its frames, fails the test.
  */
-export const test = base.extend<{ policy: PolicyWatch; consentGiven: boolean; elderOffered: boolean; elder: boolean; consent: void }>({
+export const test = base.extend<{ policy: PolicyWatch; consentGiven: boolean; elderOffered: boolean; elder: boolean; consent: void }, { standIn: StandIn }>({
+  /**
+   * The worker's server: port E2E_PORT_BASE + the worker's index, so workers running side by side never meet,
+   * and a worker that replaces a failed one takes its port and starts from a fresh database.
+   */
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+  standIn: [async ({}, use, workerInfo) => {
+    const server = await startStandIn(portBase() + workerInfo.parallelIndex, 'e2e');
+    await use(server);
+    await server.stop();
+  }, { scope: 'worker', timeout: 90_000 }],
+  // Pages and `request` both follow it.
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
   /** The first launch's consent to the user agreement and the privacy policy, preset unless a case is about it. */
   consentGiven: [true, { option: true }],
   /** The offer of elder mode that follows the consent, answered with it unless a case is about it. */

@@ -61,7 +61,7 @@ export const npx = (bin, args, opts) => exec(NPX, ['--no-install', bin, ...args]
 /**
  * One named step: its name when it starts, its time when it ends. Tools that print nothing for a while get a
  * line every 15 s, so a slow step never looks stuck. `run` resolves with an exit code, or with
- * { code, note } where the note follows the time.
+ * { code, note } where the note follows the time; a step shown after it ran (beside another) adds its own `ms`.
  */
 export async function step(name, run, { heartbeat = true } = {}) {
   console.log(`\n▶ ${name}`);
@@ -73,8 +73,8 @@ export async function step(name, run, { heartbeat = true } = {}) {
   } finally {
     clearInterval(timer);
   }
-  const { code, note } = typeof outcome === 'number' ? { code: outcome, note: '' } : outcome;
-  const time = elapsed(Date.now() - started);
+  const { code, note, ms } = typeof outcome === 'number' ? { code: outcome, note: '' } : outcome;
+  const time = elapsed(ms ?? Date.now() - started);
   if (code === 0) console.log(`✓ ${name} (${time})${note ? `: ${note}` : ''}`);
   else console.log(`✗ ${name} failed (exit ${code}, ${time})${note ? `: ${note}` : ''}`);
   return code;

@@ -7,9 +7,9 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { Capabilities, WebDriver, By, type WebElement } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
+import { startStandIn, until, type StandIn } from '../e2e/standIn';
 
 const here = (name: string) => fileURLToPath(new URL(name, import.meta.url));
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 export const MEMBER = { phone: '13800000001', password: 'abc12345', tradePwd: '123456' };
 const PHONE = { size: '390x844', userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' };
@@ -27,24 +27,12 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function until<T>(what: string, probe: () => Promise<T | undefined | false>, timeout = 15_000): Promise<T> {
-  const end = Date.now() + timeout;
-  let last: unknown;
-  for (;;) {
-    try {
-      const v = await probe();
-      if (v !== undefined && v !== false) return v as T;
-    } catch (e) {
-      last = e;
-    }
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+export { until };
 
 /** The X server, the stand-in server and the driver, for one suite. */
 export class Stack {
   private children: ChildProcess[] = [];
+  private server?: StandIn;
   display = '';
   base = '';
   driverUrl = '';
@@ -56,11 +44,8 @@ export class Stack {
       xvfb.once('error', reject);
       xvfb.stdout!.once('data', (d: Buffer) => resolve(d.toString().trim()));
     }));
-    const server = spawn('npx', ['tsx', 'server/main.ts', '--static', process.env.E2E_DIST ?? 'dist', '--port', String(port), '--dev',
-      '--db', `data/webkit-${port}.db`, '--reset'], { cwd: ROOT, stdio: 'ignore', detached: true });
-    this.children.push(server);
-    this.base = `http://localhost:${port}/`;
-    await until('the stand-in server', async () => (await fetch(this.base)).ok, 60_000);
+    this.server = await startStandIn(port, 'webkit');
+    this.base = this.server.url;
     const driverPort = await freePort();
     const driver = spawn('WebKitWebDriver', [`--port=${driverPort}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: this.display } });
     this.children.push(driver);
@@ -69,15 +54,8 @@ export class Stack {
   }
 
   async stop(): Promise<void> {
-    for (const c of this.children.reverse()) {
-      try {
-        // The server runs under npx: its group goes together.
-        if (c.spawnargs[0] === 'npx' && c.pid) process.kill(-c.pid, 'SIGTERM');
-        else c.kill('SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
+    await this.server?.stop();
+    for (const c of this.children.reverse()) c.kill('SIGTERM');
   }
 
   async post(path: string, body: unknown = {}, headers: Record<string, string> = {}): Promise<any> {
