@@ -19,7 +19,7 @@ import { popupStack, updatePopup } from './main/popups';
 import { uiPort } from './main/ui';
 import { pageRequests } from './main/requests';
 import { consentAndOffer, type Consent } from './main/consent';
-import { mountInTask, platformSteps } from './main/startup';
+import { startPage } from './main/startup';
 import MainApp from './MainApp.vue';
 
 /** The root model that every screen of the main page sees. */
@@ -75,10 +75,10 @@ export function mountMainPage(el: Element, deps: {
   const { router, nav } = mainNavigation(page, backs.back);
 
   const plat = { name: '' };
-  // The platform-ready steps run after the mount, in a task of their own; requests wait for them.
+  // Requests wait for the platform-ready steps (see the start).
   let stepsDone: () => void = () => undefined;
   const started = new Promise<void>((resolve) => (stepsDone = resolve));
-  const requests = pageRequests(page, { started, platformName: () => plat.name, events, nav, showUpdatePopup: update.show, send: deps.send });
+  const requests = pageRequests(page, { started, plat, events, nav, showUpdatePopup: update.show });
 
   const { consent, elder, platformReady } = consentAndOffer(page);
   const scheme = deps.scheme ?? colorScheme(stores.persisted);
@@ -95,8 +95,7 @@ export function mountMainPage(el: Element, deps: {
 
   const app = createApp(MainApp);
   app.provide(MAIN_KEY, main);
-  mountInTask(page, app, router);
-  platformSteps(page, main, { platformReady, startBackPolicy: backs.startPolicy, done: stepsDone });
+  startPage(page, app, main, { platformReady, startBackPolicy: backs.startPolicy, done: stepsDone });
 
   return {
     main,

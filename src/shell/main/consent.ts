@@ -1,6 +1,7 @@
 // The first launch's consent (nothing that collects starts before it) and the one-time offer of elder mode after it.
 import { reactive, watch } from 'vue';
-import { BACK_PRIORITY } from '../../platform/ports';
+import type { Settings } from '../../settings-types';
+import { BACK_PRIORITY, type Platform } from '../../platform/ports';
 import { K_PRIVACY_CONSENT } from '../keys';
 import { elderMode, type ElderMode } from '../elder';
 import type { PageScope } from './scope';
@@ -18,23 +19,22 @@ export interface Consent {
   open(which: 'agreement' | 'privacy'): void;
 }
 
-export function startWechat({ settings, platform }: PageScope) {
+export function startWechat(settings: Settings, platform: Platform) {
   if (!settings.TEST) platform.wechat.register(settings.wechatAppId);
 }
 
-export function startAnalytics({ platform }: PageScope) {
+export function startAnalytics(platform: Platform) {
   // Analytics is optional: neither call may hold up or break the start-up.
   try { platform.analytics.start().catch(() => undefined); } catch { /* ignore */ }
   try { platform.analytics.reportOnKill().catch(() => undefined); } catch { /* ignore */ }
 }
 
-export function consentAndOffer(page: PageScope): {
+export function consentAndOffer({ settings, stores, platform, releases, disposed }: PageScope): {
   consent: Consent;
   elder: ElderMode;
   /** The platform is ready: whether the collectors start now (agreed before); else they start at "同意". */
   platformReady(): boolean;
 } {
-  const { settings, stores, platform, releases, disposed } = page;
   // Nothing that collects (the WeChat SDK, analytics) starts before the member agreed.
   let platformReady = false;
   let sdksStarted = false;
@@ -52,8 +52,8 @@ export function consentAndOffer(page: PageScope): {
       elder.consentGiven();
       if (platformReady && !sdksStarted && !disposed()) {
         sdksStarted = true;
-        startWechat(page);
-        startAnalytics(page);
+        startWechat(settings, platform);
+        startAnalytics(platform);
       }
     },
     refuse() {

@@ -1,5 +1,5 @@
 // The main page's routes and its navigation: the router over the states, the location showing and the screens' `nav`.
-import { START_LOCATION, createMemoryHistory, createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterOptions } from 'vue-router';
+import { START_LOCATION, createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory, type RouterOptions } from 'vue-router';
 import type { Navigation } from '../context-types';
 import { FALLBACK_LOCATION, STATES, locationOf, routePath, stateByName } from '../states';
 import { lockIsOn } from '../resume';
@@ -54,13 +54,16 @@ export function hashLocation(hash: string): string {
 }
 
 let resolver: Router | undefined;
+// The resolver never navigates, and of its history `resolve` asks only an href, which is not read here: a history
+// of its own would be code in every start for nothing.
+const NO_HISTORY = { createHref: (to: string) => to } as RouterHistory;
 
 /**
  * The state the main page's router opens at `location` and the path it matched, read by the same routes
  * and rules; undefined where no state matches (the router leads there to the guide).
  */
 export function stateAtLocation(location: string): { state: string; path: string } | undefined {
-  resolver ??= createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => false), ...MATCHING });
+  resolver ??= createRouter({ history: NO_HISTORY, routes: buildRoutes(() => false), ...MATCHING });
   const to = resolver.resolve(location);
   const state = typeof to.name === 'string' ? stateByName(to.name) : undefined;
   return state && to.matched.length > 0 ? { state: state.name, path: to.path } : undefined;

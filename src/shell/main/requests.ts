@@ -2,7 +2,7 @@
 import type { Navigation } from '../context-types';
 import { createPipeline, type Pipeline, type VersionUpdate } from '../pipeline';
 import { createAppService, postThroughPipeline, type AppService } from '../../api/service';
-import { defaultSend, type Send } from '../../api/transport';
+import { defaultSend } from '../../api/transport';
 import { memberLeft } from '../signOut';
 import { toast } from '../basics';
 import type { PageEvents } from './ui';
@@ -15,14 +15,14 @@ export interface PageRequests {
   onNetworkBack(fn: () => void): () => void;
 }
 
-export function pageRequests({ settings, stores, platform, uiState, releases, disposed }: PageScope, wiring: {
+export function pageRequests({ settings, stores, platform, uiState, releases, disposed, send }: PageScope, wiring: {
   /** The platform's steps done: requests wait for it. */
   started: Promise<void>;
-  platformName(): string;
+  /** The platform name the steps set, for the `plat` header. */
+  plat: { name: string };
   events: PageEvents;
   nav: Navigation;
   showUpdatePopup(update: VersionUpdate): void;
-  send?: Send;
 }): PageRequests {
   const { nav } = wiring;
   const networkBack = new Set<() => void>();
@@ -37,7 +37,7 @@ export function pageRequests({ settings, stores, platform, uiState, releases, di
     online: () => platform.network.online(),
     persisted: stores.persisted,
     versionId: settings.versionId,
-    platformName: wiring.platformName,
+    platformName: () => wiring.plat.name,
     now: () => Date.now(),
     emit: (e) => wiring.events.emit(e),
     toast,
@@ -53,7 +53,7 @@ export function pageRequests({ settings, stores, platform, uiState, releases, di
       });
     },
     showUpdatePopup: wiring.showUpdatePopup,
-  }, wiring.send ?? defaultSend());
+  }, send ?? defaultSend());
   releases.push(() => pipeline.dispose());
   return {
     pipeline,

@@ -3,6 +3,7 @@ import type { Settings } from '../../settings-types';
 import type { Platform } from '../../platform/ports';
 import type { Stores } from '../stores';
 import type { UiState } from '../../ui/uiState';
+import type { Send } from '../../api/transport';
 
 export interface HostControls {
   gestureSet(): void;
@@ -17,6 +18,8 @@ export interface PageScope {
   stores: Stores;
   platform: Platform;
   host: HostControls;
+  /** The requests' transport (a stand-in in tests). */
+  send?: Send;
   /** The element the page mounts in. */
   el: Element;
   uiState: UiState;

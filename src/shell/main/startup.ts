@@ -1,6 +1,5 @@
 // The page's start: the mount in a task of its own, the first screen taking over from the launch screen, each arrival's title and focus, and the platform-ready steps.
 import { nextTick, type App } from 'vue';
-import type { Router } from 'vue-router';
 import { K_OLD_VISITER, K_SHOWPOP } from '../keys';
 import { firstScreenShown } from '../bootFrame';
 import { nextTask, whenIdle } from '../tasks';
@@ -13,8 +12,18 @@ import { GUIDE_STATE } from './navigation';
 import { startAnalytics, startWechat } from './consent';
 import type { PageScope } from './scope';
 
-/** Mounts `app` with its router after the set-up's task; the first screen drawn hands over from the launch screen. */
-export function mountInTask({ stores, platform, el, releases, disposed }: PageScope, app: App, router: Router): void {
+/**
+ * Mounts `app` with the page's router after the set-up's task (the first screen drawn hands over from the launch
+ * screen), then runs the platform-ready steps.
+ */
+export function startPage({ settings, stores, platform, el, releases, disposed }: PageScope, app: App, main: MainPage, steps: {
+  /** Whether the collectors start now (see the consent). */
+  platformReady(): boolean;
+  startBackPolicy(): void;
+  /** The steps are done: the requests waiting for them go. */
+  done(): void;
+}): void {
+  const { router } = main;
   // The first screen of this page: the guide of a returning visitor draws nothing and moves on.
   const guideMovesOn = stores.persisted.get(K_OLD_VISITER) === 'true';
   let firstDrawn = false;
@@ -73,33 +82,23 @@ export function mountInTask({ stores, platform, el, releases, disposed }: PageSc
     window.clearTimeout(mountTimer);
     if (mounted) app.unmount();
   });
-}
 
-/**
- * The platform-ready steps, after the mount in a task of their own; requests wait for them (`done`), so `showpop`
- * is empty (and the platform name known) before the first one goes out.
- */
-export function platformSteps(page: PageScope, main: MainPage, wiring: {
-  /** Whether the collectors start now (see the consent). */
-  platformReady(): boolean;
-  startBackPolicy(): void;
-  done(): void;
-}): void {
-  const { settings, stores, platform, disposed } = page;
+  // The platform-ready steps run after the mount, in a task of their own; requests wait for them, so `showpop`
+  // is empty (and the platform name known) before the first one goes out.
   void platform.ready().then(nextTask).then(() => {
     if (disposed()) return;
     platform.keyboard?.setAccessoryBarVisible(false);
     platform.statusBar?.styleLightContent();
-    const sdksStarted = wiring.platformReady();
-    if (sdksStarted) startWechat(page);
+    const sdksStarted = steps.platformReady();
+    if (sdksStarted) startWechat(settings, platform);
     if (!settings.TEST && (platform.name === 'ios' || platform.name === 'android')) main.plat.name = platform.name;
-    wiring.startBackPolicy();
-    if (sdksStarted) startAnalytics(page);
+    steps.startBackPolicy();
+    if (sdksStarted) startAnalytics(platform);
     // Not in the start's files: no screen of a start reads them.
     void import('../format').then(({ formatTime, forMM, formatUserName, getdays }) => {
       if (!disposed()) Object.assign(main.formatters, { formatTime, forMM, formatUserName, getdays });
     }, () => undefined);
     stores.persisted.set(K_SHOWPOP, '');
-    wiring.done();
+    steps.done();
   });
 }
