@@ -67,9 +67,9 @@ export function updatePopup({ stores, platform, host, uiState, releases, dispose
     now() {
       // The check comes with the popup's first "马上更新", not with the start.
       const update = uiState.update;
-      void import('../downloadUrl').then(({ openableDownload }) => {
+      void import('../downloadUrl').then((check) => {
         if (disposed() || uiState.update !== update) return;
-        const url = openableDownload(update?.url);
+        const url = check.openableDownload(update?.url);
         if (!url) {
           uiState.updateRefused = true;
           return;

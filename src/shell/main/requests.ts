@@ -46,9 +46,9 @@ export function pageRequests({ settings, stores, platform, uiState, releases, di
       memberLeft(stores, { keepPhone: true });
       const from = nav.location();
       // The hand-over's code comes with the first expired login, not with the start.
-      void import('../loginReturn').then(({ handOver }) => {
+      void import('../loginReturn').then((loginReturn) => {
         if (disposed()) return;
-        handOver(stores.run, from);
+        loginReturn.handOver(stores.run, from);
         nav.go('login');
       });
     },
