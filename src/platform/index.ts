@@ -10,7 +10,7 @@ export function loadPlatform(): Promise<Platform> {
   if (!platform) {
     const name = nativeShell();
     platform = name
-      ? import('./native').then(({ createNativePlatform }) => createNativePlatform(name))
+      ? import('./native').then((m) => m.createNativePlatform(name))
       : Promise.resolve(createWebPlatform());
   }
   return platform;

@@ -97,7 +97,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   let gateway: Promise<ReturnType<typeof import('./gatewayPage').createGatewayPage>> | undefined;
   function gatewayPay(record: unknown): Promise<{ completed: boolean }> {
     reportCall('gatewayPay', [record]);
-    gateway ??= import('./gatewayPage').then(({ createGatewayPage }) => createGatewayPage({ register: (priority, handler) => back.register(priority, handler) }));
+    gateway ??= import('./gatewayPage').then((m) => m.createGatewayPage({ register: (priority, handler) => back.register(priority, handler) }));
     return gateway.then((page) => page.open(record, options.baseurl ?? settings.baseurl));
   }
 
@@ -138,8 +138,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       register: (appId) => reportCall('wechatRegister', [appId]),
       // The card's code comes with the first share, not with the start.
       async share(message: WechatShareMessage) {
-        const { linkShare } = await import('./share');
-        reportCall('wechatShare', [linkShare(message)]);
+        const share = await import('./share');
+        reportCall('wechatShare', [share.linkShare(message)]);
         throw new Error('WeChat is not available in a browser');
       },
     },
