@@ -134,6 +134,8 @@ export default defineConfig({
         onemin: fileURLToPath(new URL('./gesture/onemin.html', import.meta.url)),
       },
       output: {
+        // The minifier may write what every engine of the list reads (ES2020: `??`, `?.`), which is shorter.
+        minify: { compress: { target: 'es2020' } },
         codeSplitting: {
           groups: [
             // The framework and the base style sheet, shared by the app and the stand-alone introduction page.
