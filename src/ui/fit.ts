@@ -24,11 +24,18 @@ export const vFit: Directive<HTMLElement> = {
     // Fitting changes the height only, then stays: the width it reads is the line's.
     let width = el.clientWidth;
     let size = getComputedStyle(el).fontSize;
+    // Fitted in the next frame, not in the observer's callback: a size changed there is a loop the engine reports as
+    // an error.
+    let frame = 0;
     const ro = new ResizeObserver(() => {
-      if (el.clientWidth === width && getComputedStyle(el).fontSize === size) return;
-      fitOnce(el);
-      width = el.clientWidth;
-      size = getComputedStyle(el).fontSize;
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (!el.isConnected || (el.clientWidth === width && getComputedStyle(el).fontSize === size)) return;
+        fitOnce(el);
+        width = el.clientWidth;
+        size = getComputedStyle(el).fontSize;
+      });
     });
     ro.observe(el);
     if (el.parentElement) ro.observe(el.parentElement);

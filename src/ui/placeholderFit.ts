@@ -79,12 +79,19 @@ export const vPlaceholderFit: Directive<HTMLInputElement> = {
     // Text size shows as a change of the field's height (its line grows), the row's wrapping as one of its width.
     let width = el.clientWidth;
     let size = getComputedStyle(el).fontSize;
+    // Measured in the next frame, not in the observer's callback: a size changed there is a loop the engine reports
+    // as an error.
+    let frame = 0;
     k.ro = new ResizeObserver(() => {
-      const now = getComputedStyle(el).fontSize;
-      if (el.clientWidth === width && now === size) return;
-      width = el.clientWidth;
-      size = now;
-      fit(el);
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const now = getComputedStyle(el).fontSize;
+        if (el.clientWidth === width && now === size) return;
+        width = el.clientWidth;
+        size = now;
+        fit(el);
+      });
     });
     k.ro.observe(el);
   },

@@ -10,7 +10,16 @@ export function useRoom(bar: Ref<HTMLElement | undefined>): Ref<string | undefin
   let sizing: ResizeObserver | undefined;
   onMounted(() => {
     if (typeof ResizeObserver === 'undefined' || !bar.value) return;
-    sizing = new ResizeObserver(() => { if (bar.value?.offsetHeight) room.value = `${bar.value.offsetHeight}px`; });
+    // Read in the next frame, not in the observer's callback: the room given moves the page, and a size changed in
+    // the callback is a loop the engine reports as an error.
+    let frame = 0;
+    sizing = new ResizeObserver(() => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (bar.value?.offsetHeight) room.value = `${bar.value.offsetHeight}px`;
+      });
+    });
     sizing.observe(bar.value);
   });
   onBeforeUnmount(() => sizing?.disconnect());
