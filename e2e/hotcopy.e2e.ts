@@ -5,8 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { apiLogin, appMounted, expect, test, resetServer } from './helpers';
-import { hotEdges } from '../src/screens/products/hotCopy';
-import { unitsOf } from '../src/ui/words';
+import { hotCopyText } from '../src/screens/products/hotCopy';
+import type { HotProduct } from '../src/api/records';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -32,10 +32,8 @@ async function seed(page: Page, persisted: Record<string, string>, prot: Record<
   }, [persisted, prot] as const);
 }
 
-// As the app keeps it: each slide's name and selling points in their word pieces, which the frame draws.
-const copy = (build: string, at = Date.now(), slides: (typeof SLIDE)[] = [SLIDE]) => JSON.stringify({
-  at, build, slides, pieces: slides.map((x) => ({ name: unitsOf(x.productName), edges: unitsOf(hotEdges(x)) })),
-});
+// Written as the app keeps it (with each slide's word pieces, which the frame draws).
+const copy = (build: string, at = Date.now(), slides: (typeof SLIDE)[] = [SLIDE]) => hotCopyText(slides as HotProduct[], at, build)!;
 const RETURNING = { oldVisiter: 'true' };
 /** Every answer held back: what shows comes from the copy alone. */
 const holdAnswers = (page: Page) => page.route('**/phone/**', () => undefined);

@@ -22,6 +22,8 @@ import type { Browser, BrowserContext } from '@playwright/test';
 import { buildUnlessAsked, executablePath, memberKeys, PHONE, preset, QUIET_FLAGS, run, slowCpu, withBrowser, withServer } from '../launch';
 import { counters, slope, tabRound } from './rounds';
 import { startSizes } from '../../first-screen';
+import { hotCopyText } from '../../src/screens/products/hotCopy';
+import type { HotProduct } from '../../src/api/records';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const LH_RUNS = Number(process.env.LH_RUNS ?? 5);
@@ -83,10 +85,9 @@ interface Visit {
 }
 
 /** A kept copy of the home's first slides for `build`, as the app writes it, made just now. */
-const hotCopy = (build: string) => JSON.stringify({
-  at: Date.now(), build,
-  slides: [{ productId: 'P-BENCH-1', productName: '稳盈180天', productType: '0', exportFixed: '7.2', productLabel: 'H', productStatus: '1', productEdge1: '1000元起投', productEdge2: '180天', productEdge3: '到期还本' }],
-});
+const hotCopy = (build: string) => hotCopyText(
+  [{ productId: 'P-BENCH-1', productName: '稳盈180天', productType: '0', exportFixed: '7.2', productLabel: 'H', productStatus: '1', productEdge1: '1000元起投', productEdge2: '180天', productEdge3: '到期还本' } as HotProduct],
+  Date.now(), build)!;
 
 /** `copy`: the kept copy every visit starts with; undefined, none (what a visit keeps is dropped before the next). */
 async function phoneContext(browser: Browser, copy?: string): Promise<BrowserContext> {
