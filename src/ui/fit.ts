@@ -1,4 +1,5 @@
 import type { Directive } from 'vue';
+import { sizeObserver } from './frameObserver';
 
 /**
  * v-fit: a figure on a line of its own that shrinks to fit the line rather than breaking or being cut.
@@ -20,23 +21,16 @@ const watching = new WeakMap<HTMLElement, ResizeObserver>();
 export const vFit: Directive<HTMLElement> = {
   mounted(el) {
     fitOnce(el);
-    if (typeof ResizeObserver === 'undefined') return;
     // Fitting changes the height only, then stays: the width it reads is the line's.
     let width = el.clientWidth;
     let size = getComputedStyle(el).fontSize;
-    // Fitted in the next frame, not in the observer's callback: a size changed there is a loop the engine reports as
-    // an error.
-    let frame = 0;
-    const ro = new ResizeObserver(() => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        if (!el.isConnected || (el.clientWidth === width && getComputedStyle(el).fontSize === size)) return;
-        fitOnce(el);
-        width = el.clientWidth;
-        size = getComputedStyle(el).fontSize;
-      });
+    const ro = sizeObserver(() => {
+      if (!el.isConnected || (el.clientWidth === width && getComputedStyle(el).fontSize === size)) return;
+      fitOnce(el);
+      width = el.clientWidth;
+      size = getComputedStyle(el).fontSize;
     });
+    if (!ro) return;
     ro.observe(el);
     if (el.parentElement) ro.observe(el.parentElement);
     watching.set(el, ro);

@@ -1,5 +1,6 @@
 import type { Directive } from 'vue';
 import { unitsOf } from './words';
+import { sizeObserver } from './frameObserver';
 
 /**
  * v-placeholder-fit: a field's placeholder is one line that cannot wrap. When larger text leaves the field too
@@ -75,25 +76,17 @@ export const vPlaceholderFit: Directive<HTMLInputElement> = {
     live.add(el);
     watchRoot();
     fit(el);
-    if (typeof ResizeObserver === 'undefined') return;
     // Text size shows as a change of the field's height (its line grows), the row's wrapping as one of its width.
     let width = el.clientWidth;
     let size = getComputedStyle(el).fontSize;
-    // Measured in the next frame, not in the observer's callback: a size changed there is a loop the engine reports
-    // as an error.
-    let frame = 0;
-    k.ro = new ResizeObserver(() => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        const now = getComputedStyle(el).fontSize;
-        if (el.clientWidth === width && now === size) return;
-        width = el.clientWidth;
-        size = now;
-        fit(el);
-      });
+    k.ro = sizeObserver(() => {
+      const now = getComputedStyle(el).fontSize;
+      if (el.clientWidth === width && now === size) return;
+      width = el.clientWidth;
+      size = now;
+      fit(el);
     });
-    k.ro.observe(el);
+    k.ro?.observe(el);
   },
   updated(el) { fit(el); },
   beforeUnmount(el) {
